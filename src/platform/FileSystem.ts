@@ -1,0 +1,120 @@
+/**
+ * The app's files, in the browser's origin-private file system (OPFS).
+ * Paths are "/"-separated and relative to the OPFS root, e.g. "tmp/tmp_resize.jpg".
+ * Two well-known folders: the temporary directory and the databases directory.
+ */
+export const TEMP_DIR = 'tmp';
+export const DATABASES_DIR = 'databases';
+
+export class UnsafePathError extends Error {
+  constructor(path: string) {
+    super(`Unsafe path: ${JSON.stringify(path)}`);
+    this.name = 'UnsafePathError';
+  }
+}
+
+/**
+ * Splits a path into safe segments. Rejects empty segments of "." or "..", backslashes and NUL,
+ * so that a path that comes from outside (a route parameter, a database row) can never leave
+ * the folder it is joined to.
+ */
+export function pathSegments(path: string): string[] {
+  if (typeof path !== 'string' || path.includes('\\') || path.includes('\0')) {
+    throw new UnsafePathError(String(path));
+  }
+  const parts = path.split('/').filter((p) => p !== '');
+  if (parts.length === 0 || parts.some((p) => p === '.' || p === '..')) {
+    throw new UnsafePathError(path);
+  }
+  return parts;
+}
+
+/** Joins a folder and a relative path; the result is always inside the folder. */
+export function joinPath(dir: string, relative: string): string {
+  return [...pathSegments(dir), ...pathSegments(relative)].join('/');
+}
+
+/** True when `path` lies strictly inside folder `dir` (both as given to this module). */
+export function isInside(dir: string, path: string): boolean {
+  try {
+    const d = pathSegments(dir);
+    const p = pathSegments(path.startsWith('/') ? path.slice(1) : path);
+    return p.length > d.length && d.every((seg, i) => p[i] === seg);
+  } catch {
+    return false;
+  }
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  if (!navigator.storage?.getDirectory) throw new Error('This browser has no private file system');
+  return navigator.storage.getDirectory();
+}
+
+async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const seg of segments) dir = await dir.getDirectoryHandle(seg, { create });
+  return dir;
+}
+
+async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const segs = pathSegments(path);
+  const dir = await dirHandle(segs.slice(0, -1), create);
+  return dir.getFileHandle(segs[segs.length - 1], { create });
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+export const FileSystem = {
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fileHandle(path, false);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  },
+
+  /** The file's content, or null when there is no such file. */
+  async read(path: string): Promise<File | null> {
+    try {
+      return await (await fileHandle(path, false)).getFile();
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  },
+
+  /** Writes (replacing) the file, creating missing folders. */
+  async write(path: string, data: Blob | BufferSource | string): Promise<void> {
+    const handle = await fileHandle(path, true);
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(data);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  },
+
+  async delete(path: string): Promise<void> {
+    const segs = pathSegments(path);
+    try {
+      const dir = await dirHandle(segs.slice(0, -1), false);
+      await dir.removeEntry(segs[segs.length - 1]);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  },
+
+  /** Moves a file; the target is replaced. Implemented as copy + delete, which OPFS always supports. */
+  async rename(from: string, to: string): Promise<void> {
+    const file = await FileSystem.read(from);
+    if (!file) throw new Error(`No file at ${from}`);
+    await FileSystem.write(to, file);
+    await FileSystem.delete(from);
+  },
+};

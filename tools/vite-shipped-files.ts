@@ -1,0 +1,38 @@
+import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { contentTypeOf } from '../server/contentType.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** URL prefix → folder on disk. These are served as they are, unhashed, in dev and in the build. */
+export const shippedFolders: Record<string, string> = {
+  '/assets/': join(root, 'assets'),
+  '/vendor/litert/': join(root, 'node_modules/@litertjs/core/wasm'),
+};
+
+export function shippedFiles(): Plugin {
+  return {
+    name: 'twinora-shipped-files',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0]);
+        for (const [prefix, dir] of Object.entries(shippedFolders)) {
+          if (!url.startsWith(prefix)) continue;
+          const file = normalize(join(dir, url.slice(prefix.length)));
+          if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) break;
+          res.setHeader('Content-Type', contentTypeOf(extname(file)));
+          createReadStream(file).pipe(res);
+          return;
+        }
+        next();
+      });
+    },
+    writeBundle(options) {
+      const out = options.dir ?? join(root, 'dist');
+      for (const [prefix, dir] of Object.entries(shippedFolders)) {
+        if (existsSync(dir)) cpSync(dir, join(out, prefix), { recursive: true });
+      }
+    },
+  };
+}
