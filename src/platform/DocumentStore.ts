@@ -1,0 +1,105 @@
+import type { FirebaseApp } from 'firebase/app';
+import type * as FirestoreSdk from 'firebase/firestore';
+
+export type DocumentFields = Record<string, unknown>;
+
+/**
+ * Single reads of one document from the cloud document database, by its path segments
+ * (collection, document, sub-collection, document, ...).
+ */
+export interface DocumentStore {
+  /** The document's fields, or null when it does not exist. Throws when the read fails. */
+  getDocument(segments: string[]): Promise<DocumentFields | null>;
+}
+
+/** Segments that could climb out of the document path or collapse it. */
+function checkSegments(segments: readonly string[]): void {
+  if (segments.length === 0) throw new Error('[DocumentStore] empty document path');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
+      throw new Error(`[DocumentStore] invalid path segment ${JSON.stringify(segment)}`);
+    }
+  }
+}
+
+function isFields(value: unknown): value is DocumentFields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export type LocalDocumentStoreOptions = {
+  /** Origin (and optional prefix) of the local backend; empty means the page's own origin. */
+  baseUrl?: string;
+  fetch?: typeof fetch;
+};
+
+/** The embedded server's document API: GET /api/documents/<seg>/<seg>/..., 404 when absent. */
+export class LocalDocumentStore implements DocumentStore {
+  private readonly baseUrl: string;
+  private readonly fetchFn: typeof fetch;
+
+  constructor(options: LocalDocumentStoreOptions = {}) {
+    this.baseUrl = (options.baseUrl ?? '').replace(/\/+$/, '');
+    // Bound so the browser's fetch is not called with a foreign `this`.
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  async getDocument(segments: string[]): Promise<DocumentFields | null> {
+    checkSegments(segments);
+    const url = `${this.baseUrl}/api/documents/${segments.map(encodeURIComponent).join('/')}`;
+    const response = await this.fetchFn(url, {
+      headers: { Accept: 'application/json' },
+      cache: 'no-store',
+    });
+    if (response.status === 404) return null;
+    if (!response.ok) {
+      throw new Error(`[DocumentStore] ${url} answered ${response.status}`);
+    }
+    let body: unknown;
+    try {
+      body = await response.json();
+    } catch {
+      throw new Error(`[DocumentStore] ${url} did not answer JSON`);
+    }
+    if (!isFields(body)) throw new Error(`[DocumentStore] ${url} did not answer a map`);
+    return body;
+  }
+}
+
+type OpenFirestore = { db: FirestoreSdk.Firestore; sdk: typeof FirestoreSdk };
+
+/**
+ * Cloud Firestore of one app instance. The SDK is loaded on the first read and the database
+ * handle kept; each read is one `getDoc`, never a listener.
+ */
+export class FirestoreDocumentStore implements DocumentStore {
+  private readonly app: FirebaseApp;
+  private firestore: Promise<OpenFirestore> | null = null;
+
+  constructor(app: FirebaseApp) {
+    this.app = app;
+  }
+
+  async getDocument(segments: string[]): Promise<DocumentFields | null> {
+    checkSegments(segments);
+    const { db, sdk } = await this.open();
+    const [first, ...rest] = segments;
+    const snapshot = await sdk.getDoc(sdk.doc(db, first, ...rest));
+    if (!snapshot.exists()) return null;
+    return snapshot.data() ?? null;
+  }
+
+  private open(): Promise<OpenFirestore> {
+    if (!this.firestore) {
+      const loading = import('firebase/firestore').then((sdk) => ({
+        sdk,
+        db: sdk.getFirestore(this.app),
+      }));
+      // A failed load (offline before the chunk was cached) is retried on the next read.
+      loading.catch(() => {
+        if (this.firestore === loading) this.firestore = null;
+      });
+      this.firestore = loading;
+    }
+    return this.firestore;
+  }
+}
