@@ -1,0 +1,50 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { AppModel, type AppLocale } from './AppModel.ts';
+import { useRead, useSelect } from './ProviderScope.tsx';
+import { ToastHost } from './Toast.tsx';
+import { StringsProvider } from '../strings/StringsContext.tsx';
+import { StringsLoader } from '../strings/StringsLoader.ts';
+import { NavigatorView } from '../navigation/NavigatorView.tsx';
+import type { NavigatorController } from '../navigation/NavigatorController.ts';
+import { ScreenViewObserver } from '../analytics/ScreenViewObserver.ts';
+import { applyDesignScale } from '../components/designUnits.ts';
+
+export const DEFAULT_LOCALE: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
+
+const sameLocale = (a: AppLocale, b: AppLocale) =>
+  a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+
+/** The root view: the stored language (zh-CN by default), the catalogue, the pages and toasts. */
+export function AppRoot({ navigator }: { navigator: NavigatorController }) {
+  const model = useRead(AppModel);
+  void model.setContext(navigator);
+  const locale = useSelect(AppModel, (m) => m.locale ?? DEFAULT_LOCALE, sameLocale);
+  const strings = useMemo(() => StringsLoader.load(locale), [locale]);
+  const frame = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const observer = new ScreenViewObserver();
+    navigator.observers.push(observer);
+    return () => {
+      const i = navigator.observers.indexOf(observer);
+      if (i >= 0) navigator.observers.splice(i, 1);
+    };
+  }, [navigator]);
+
+  useEffect(() => applyDesignScale(frame.current!), []);
+
+  useEffect(() => {
+    document.documentElement.lang = locale.countryCode
+      ? `${locale.languageCode}-${locale.countryCode}`
+      : locale.languageCode;
+  }, [locale]);
+
+  return (
+    <StringsProvider value={strings}>
+      <div className="app-frame" ref={frame}>
+        <NavigatorView navigator={navigator} />
+        <ToastHost />
+      </div>
+    </StringsProvider>
+  );
+}

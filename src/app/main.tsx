@@ -1,0 +1,48 @@
+import { createRoot } from 'react-dom/client';
+import './app.css';
+import { setLog } from './Log.ts';
+import { Prefs } from './Prefs.ts';
+import { AppModel } from './AppModel.ts';
+import { AppRoot } from './AppRoot.tsx';
+import { ProviderScope } from './ProviderScope.tsx';
+import { registerAppRoutes } from './routeTable.tsx';
+import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
+import { initDefaultApp, initKestraApp } from '../platform/CloudApps.ts';
+import { setStatusBarStyle } from '../platform/StatusBar.ts';
+import { bindBrowserHistory, initialRouteString } from '../platform/BrowserHistory.ts';
+import { appNavigator, appRouter } from '../navigation/appNavigator.ts';
+
+/** Start-up, each step awaited before the next. */
+export async function main(): Promise<void> {
+  // 1. Nothing to bind before platform calls in a browser.
+  await Promise.resolve();
+  // 2. Debug lines go nowhere.
+  setLog(() => {});
+  // 3. The celebrity database. A failed install must not keep the app from starting: matching
+  //    then reports its own error.
+  try {
+    await DatabaseInstaller.install();
+  } catch {
+    /* reported by the match flow */
+  }
+  // 4. Preferences.
+  await Prefs.instance();
+  // 5, 6. Cloud apps; each failure leaves the local backend in charge.
+  await initDefaultApp();
+  await initKestraApp();
+  // 7. Routes.
+  registerAppRoutes(appRouter);
+  // 8. The UI.
+  const container = document.getElementById('root')!;
+  createRoot(container).render(
+    <ProviderScope type={AppModel} create={() => new AppModel()}>
+      <AppRoot navigator={appNavigator} />
+    </ProviderScope>,
+  );
+  void appNavigator.pushNamed('/');
+  const deepLink = initialRouteString();
+  if (deepLink !== '/' && appRouter.has(deepLink.split('?')[0])) void appNavigator.pushNamed(deepLink);
+  bindBrowserHistory(appNavigator);
+  // 9. Status bar: transparent, dark icons.
+  setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });
+}

@@ -1,0 +1,6 @@
+import { HomePlaceholder } from './HomePlaceholder.tsx';
+
+/** "/" and "page_home". */
+export function buildHomeRoute() {
+  return <HomePlaceholder />;
+}
