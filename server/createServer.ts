@@ -1,0 +1,176 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { extname } from 'node:path';
+import { AnalyticsStore, parseEvents } from './analytics.ts';
+import {
+  BodyTooLargeError,
+  RequestAbortedError,
+  baseHeaders,
+  readBody,
+  sendJson,
+  sendNoContent,
+  sendText,
+} from './http.ts';
+import { parseRequestPath } from './requestPath.ts';
+import { securityHeaders } from './securityHeaders.ts';
+import { findFile, isDotName, sendFile } from './staticFiles.ts';
+
+/** Reads one document by its path (collection, id, collection, id, ...); null when absent. */
+export type DocumentSource = (segments: string[]) => Promise<Record<string, unknown> | null>;
+
+export interface ServerOptions {
+  /** The built app (index.html, static/, assets/, vendor/). */
+  distDir: string;
+  /** Objects served under /storage/ (the celebrity pictures). */
+  contentDir: string;
+  /** Where analytics.jsonl is kept. */
+  dataDir: string;
+  documents?: DocumentSource;
+  /** Unexpected faults behind a 500; printed to stderr unless replaced. */
+  onError?: (error: unknown) => void;
+}
+
+export const MAX_ANALYTICS_BODY = 16 * 1024;
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const SHORT = 'public, max-age=3600';
+// Files whose names never change but whose content does: the browser must check each time.
+const revalidated = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
+
+const noDocument: DocumentSource = () => Promise.resolve(null);
+
+export function createServer(options: ServerOptions): Server {
+  const documents = options.documents ?? noDocument;
+  const analytics = new AnalyticsStore(options.dataDir);
+  const onError = options.onError ?? ((error) => console.error('[server]', error));
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? '';
+    if (method !== 'GET' && method !== 'HEAD' && method !== 'POST') {
+      return sendText(req, res, 405, undefined, { Allow: 'GET, HEAD, POST' });
+    }
+    const parsed = parseRequestPath(req.url);
+    if (!parsed.ok) return sendText(req, res, 400, `Bad Request: ${parsed.reason}`);
+    const segments = parsed.segments;
+
+    if (segments[0] === 'api') return api(req, res, segments.slice(1));
+    if (method === 'POST') return sendText(req, res, 405, undefined, { Allow: 'GET, HEAD' });
+    if (segments[0] === 'storage') {
+      const file = await findFile(options.contentDir, segments.slice(1));
+      return file ? sendFile(req, res, file, SHORT, baseHeaders()) : sendText(req, res, 404);
+    }
+    return app(req, res, segments);
+  }
+
+  async function app(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
+    const named = segments.filter((s) => s !== '');
+    const file = await findFile(options.distDir, named.length === 0 ? ['index.html'] : named);
+    if (file) {
+      const cache =
+        named[0] === 'static' && named.length > 1
+          ? IMMUTABLE
+          : named.length <= 1 && revalidated.has(named[0] ?? 'index.html')
+            ? REVALIDATE
+            : SHORT;
+      return sendFile(req, res, file, cache, baseHeaders());
+    }
+    // Client-side routes ("/page_match?path=...") have no extension; they get the app shell.
+    // A missing file with an extension is a real 404, so a lost script is not answered with HTML.
+    if (extname(named.at(-1) ?? '') === '' && !named.some(isDotName)) {
+      const index = await findFile(options.distDir, ['index.html']);
+      if (index) return sendFile(req, res, index, REVALIDATE, baseHeaders());
+    }
+    return sendText(req, res, 404);
+  }
+
+  async function api(req: IncomingMessage, res: ServerResponse, segments: string[]): Promise<void> {
+    if (segments[0] === 'analytics' && segments.length === 1) return analyticsRoute(req, res);
+    if (segments[0] === 'documents') return documentRoute(req, res, segments.slice(1));
+    return sendJson(req, res, 404, { error: 'no such endpoint' });
+  }
+
+  async function analyticsRoute(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return sendJson(req, res, 200, await analytics.readAll());
+    let body: Buffer;
+    try {
+      body = await readBody(req, MAX_ANALYTICS_BODY);
+    } catch (error) {
+      if (error instanceof BodyTooLargeError) {
+        return sendJson(
+          req,
+          res,
+          413,
+          { error: `body over ${MAX_ANALYTICS_BODY} bytes` },
+          {
+            Connection: 'close',
+          },
+        );
+      }
+      if (error instanceof RequestAbortedError) return;
+      throw error;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(body.toString('utf8'));
+    } catch {
+      return sendJson(req, res, 400, { error: 'body is not valid JSON' });
+    }
+    const events = parseEvents(decoded);
+    if (!events.ok) return sendJson(req, res, 400, { error: events.reason });
+    await analytics.append(events.events);
+    sendNoContent(res);
+  }
+
+  async function documentRoute(
+    req: IncomingMessage,
+    res: ServerResponse,
+    segments: string[],
+  ): Promise<void> {
+    if (req.method === 'POST') {
+      return sendJson(req, res, 405, { error: 'read only' }, { Allow: 'GET, HEAD' });
+    }
+    // A document path alternates collection and document id, so it has an even length.
+    if (segments.length === 0 || segments.length % 2 !== 0 || segments.includes('')) {
+      return sendJson(req, res, 400, { error: 'not a document path' });
+    }
+    const document = await documents(segments);
+    if (document === null || document === undefined) {
+      return sendJson(req, res, 404, { error: 'document not found' });
+    }
+    if (typeof document !== 'object' || Array.isArray(document)) {
+      throw new Error(
+        `document source returned ${Array.isArray(document) ? 'an array' : typeof document}`,
+      );
+    }
+    return sendJson(req, res, 200, document);
+  }
+
+  const server = createHttpServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      onError(error);
+      if (res.headersSent) res.destroy();
+      else if ((req.url ?? '').startsWith('/api/'))
+        sendJson(req, res, 500, { error: 'internal error' });
+      else sendText(req, res, 500);
+    });
+  });
+
+  // Node's own answer to an unparsable request has no Date header; this one has the usual set.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const headers = { ...securityHeaders(), Date: new Date().toUTCString() };
+    const lines = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`);
+    socket.end(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        lines.join('') +
+        'Content-Length: 0\r\nConnection: close\r\n\r\n',
+    );
+  });
+
+  return server;
+}

@@ -1,0 +1,109 @@
+import type { Stats } from 'node:fs';
+import { open, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { extname, join, sep } from 'node:path';
+import { contentTypeOf } from './contentType.ts';
+
+export interface FoundFile {
+  path: string;
+  stats: Stats;
+}
+
+// Missing files, files where a folder was expected, symlink loops and over-long names all mean
+// "not here"; anything else is a real fault and is left to the caller's 500.
+const notFoundCodes = new Set(['ENOENT', 'ENOTDIR', 'ELOOP', 'ENAMETOOLONG', 'EACCES', 'EPERM']);
+
+/**
+ * The regular file that the segments name inside root, or null. The real path (symlinks
+ * followed) must stay inside the real root, so a link pointing out of the folder is not served.
+ * Dot-files are never served.
+ */
+export function isDotName(segment: string): boolean {
+  return segment.startsWith('.');
+}
+
+export async function findFile(root: string, segments: string[]): Promise<FoundFile | null> {
+  const parts = segments.filter((s) => s !== '');
+  if (parts.length === 0 || parts.some(isDotName)) return null;
+  try {
+    const realRoot = await realpath(root);
+    const real = await realpath(join(realRoot, ...parts));
+    if (!real.startsWith(realRoot + sep)) return null;
+    const stats = await stat(real);
+    return stats.isFile() ? { path: real, stats } : null;
+  } catch (error) {
+    if (notFoundCodes.has((error as NodeJS.ErrnoException).code ?? '')) return null;
+    throw error;
+  }
+}
+
+export function etagOf(stats: Stats): string {
+  return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+/** True when the client's cached copy (If-None-Match, else If-Modified-Since) is current. */
+export function isNotModified(req: IncomingMessage, etag: string, stats: Stats): boolean {
+  const ifNoneMatch = req.headers['if-none-match'];
+  if (ifNoneMatch !== undefined) {
+    if (ifNoneMatch.trim() === '*') return true;
+    return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+  }
+  const ifModifiedSince = req.headers['if-modified-since'];
+  if (ifModifiedSince !== undefined) {
+    const since = Date.parse(ifModifiedSince);
+    // HTTP dates have whole seconds; compare at that resolution.
+    if (!Number.isNaN(since)) return Math.floor(stats.mtimeMs / 1000) * 1000 <= since;
+  }
+  return false;
+}
+
+/**
+ * Sends a found file with its type, validators and the given cache policy; answers 304 when
+ * the client's copy is current and sends no body for HEAD.
+ */
+export async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: FoundFile,
+  cacheControl: string,
+  baseHeaders: Record<string, string>,
+): Promise<void> {
+  const etag = etagOf(file.stats);
+  const headers: Record<string, string | number> = {
+    ...baseHeaders,
+    'Cache-Control': cacheControl,
+    ETag: etag,
+    'Last-Modified': file.stats.mtime.toUTCString(),
+  };
+  if (isNotModified(req, etag, file.stats)) {
+    res.writeHead(304, headers).end();
+    return;
+  }
+  // Open before answering so that a file removed in between becomes a 404 or 500, not a
+  // response cut short after a 200.
+  const handle = await open(file.path, 'r');
+  try {
+    const current = await handle.stat();
+    headers['Content-Type'] = contentTypeOf(extname(file.path));
+    headers['Content-Length'] = current.size;
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    await new Promise<void>((resolve) => {
+      const stream = handle.createReadStream({ autoClose: false });
+      stream.on('error', () => {
+        res.destroy();
+        resolve();
+      });
+      res.on('close', () => {
+        stream.destroy();
+        resolve();
+      });
+      stream.pipe(res);
+    });
+  } finally {
+    await handle.close();
+  }
+}
