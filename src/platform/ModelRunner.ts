@@ -1,0 +1,148 @@
+/**
+ * Runs TFLite models off the UI thread. The browser implementation talks to one shared Web
+ * Worker (src/platform/modelRunner.worker.ts) that hosts LiteRT.js on its wasm CPU backend.
+ */
+import { transfer, wrap, type Remote } from 'comlink';
+import type { ModelWorkerApi } from './modelRunner.worker.ts';
+
+export interface ModelRunner {
+  /** Releases the loaded model, if any. */
+  close(): Promise<void>;
+  /** Loads a model asset; resolves to "success" or to a text that says what went wrong. */
+  load(modelPath: string, labelsPath: string, threads: number): Promise<string>;
+  /** Runs the loaded model on raw float32 input bytes; the values of its output, flattened. */
+  run(input: ArrayBuffer): Promise<number[]>;
+}
+
+export const SUCCESS = 'success';
+
+/** Where LiteRT.js's wasm files are served (see tools/vite-shipped-files.ts). */
+const WASM_DIR = 'vendor/litert/';
+
+/** Upper bounds, so that a stuck or dead worker can never leave a caller waiting. */
+const LOAD_LIMIT_MS = 60_000;
+const RUN_LIMIT_MS = 30_000;
+const CLOSE_LIMIT_MS = 10_000;
+
+/** An app path such as "assets/foo.tflite" as a URL under the app's base. */
+export function appUrl(path: string): string {
+  const base = new URL(import.meta.env.BASE_URL, globalThis.location.href);
+  return new URL(path.replace(/^\/+/, ''), base).href;
+}
+
+interface WorkerHandle {
+  worker: Worker;
+  api: Remote<ModelWorkerApi>;
+  /** Rejects once the worker has died or was given up; every pending call races it. */
+  failed: Promise<never>;
+  fail(error: Error): void;
+}
+
+let shared: WorkerHandle | undefined;
+
+function startWorker(): WorkerHandle {
+  // A module worker: Vite serves workers as modules in development, and the build emits the
+  // same format (worker.format 'es').
+  const worker = new Worker(new URL('./modelRunner.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'model-runner',
+  });
+  let reject: (error: Error) => void = () => {};
+  const failed = new Promise<never>((_, r) => (reject = r));
+  failed.catch(() => {}); // observed by whichever calls are pending; none may be
+  const handle: WorkerHandle = {
+    worker,
+    api: wrap<ModelWorkerApi>(worker),
+    failed,
+    fail(error) {
+      if (shared === handle) shared = undefined;
+      worker.terminate();
+      reject(error);
+    },
+  };
+  worker.addEventListener('error', (event) => {
+    event.preventDefault();
+    handle.fail(new Error(`The model worker failed: ${event.message || 'it could not start'}`));
+  });
+  worker.addEventListener('messageerror', () => {
+    handle.fail(new Error('The model worker sent a message that could not be read'));
+  });
+  return handle;
+}
+
+/**
+ * Calls the worker, bounded in time. A call that exceeds its bound means the worker is stuck:
+ * it is terminated (rejecting every other pending call too) and the next call starts a new one.
+ */
+async function callWorker<T>(
+  limitMs: number,
+  what: string,
+  call: (api: Remote<ModelWorkerApi>) => Promise<T>,
+): Promise<T> {
+  const handle = (shared ??= startWorker());
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new Error(`The model worker did not ${what} within ${limitMs / 1000} s`);
+      handle.fail(error);
+      reject(error);
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([call(handle.api), handle.failed, bound]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+let nextSlot = 0;
+
+export class BrowserModelRunner implements ModelRunner {
+  private readonly slot = `model-${++nextSlot}`;
+
+  async load(modelPath: string, labelsPath: string, threads: number): Promise<string> {
+    // None of this app's models has a label file; a path here is a mistake worth reporting.
+    if (labelsPath !== '') return `Label files are not supported: ${labelsPath}`;
+    if (!Number.isInteger(threads) || threads < 1) return `Invalid thread count: ${threads}`;
+    try {
+      // The runtime is single-threaded (multi-threaded wasm needs cross-origin isolation), so
+      // any thread count runs on one thread.
+      const url = appUrl(modelPath);
+      const wasmBase = appUrl(WASM_DIR);
+      return await callWorker(LOAD_LIMIT_MS, 'load the model', (api) =>
+        api.load(this.slot, url, wasmBase),
+      );
+    } catch (error) {
+      return `Could not load ${modelPath}: ${errorText(error)}`;
+    }
+  }
+
+  async run(input: ArrayBuffer): Promise<number[]> {
+    const outputs = await this.runOutputs(input);
+    const values: number[] = [];
+    for (const output of outputs) for (const v of output) values.push(v);
+    return values;
+  }
+
+  /** Like `run`, keeping the model's outputs apart, as float arrays. `input` is transferred. */
+  runOutputs(input: ArrayBuffer): Promise<Float32Array[]> {
+    return callWorker(RUN_LIMIT_MS, 'run the model', (api) =>
+      api.run(this.slot, transfer(input, [input])),
+    );
+  }
+
+  /** Input shape and output shapes of the loaded model. */
+  describe(): Promise<{ input: number[]; outputs: number[][] }> {
+    return callWorker(RUN_LIMIT_MS, 'answer', (api) => api.describe(this.slot));
+  }
+
+  async close(): Promise<void> {
+    // Nothing can be loaded while no worker runs; do not start one just to close.
+    if (!shared) return;
+    await callWorker(CLOSE_LIMIT_MS, 'close the model', (api) => api.close(this.slot));
+  }
+}

@@ -1,0 +1,139 @@
+/**
+ * The model worker: runs TFLite models with LiteRT.js on its WebAssembly CPU backend, one thread,
+ * away from the UI thread. Several models can be loaded at once, each under its own slot name
+ * (the signature model and the face detector share this one runtime).
+ *
+ * The runtime (about 9 MB of wasm) is fetched and compiled on the first `load`, never before.
+ */
+import { expose, transfer } from 'comlink';
+import {
+  Tensor,
+  loadAndCompile,
+  loadLiteRt,
+  supportsFeature,
+  type CompiledModel,
+} from '@litertjs/core';
+
+/** What this worker touches on its global scope besides the WebWorker library. */
+interface RuntimeScope {
+  importScripts: (...urls: string[]) => void;
+  Module?: { locateFile: (file: string) => string };
+}
+
+const scope = self as unknown as RuntimeScope;
+const models = new Map<string, CompiledModel>();
+let runtime: Promise<void> | undefined;
+
+async function fetchBytes(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/**
+ * LiteRT.js loads its Emscripten glue with importScripts(), which module workers do not have
+ * (Vite serves workers as modules in development). So the glue is fetched here and, when LiteRT
+ * asks for it, evaluated as a classic script in the worker's global scope, which is exactly
+ * what importScripts() would have done.
+ */
+async function startRuntime(wasmBase: string): Promise<void> {
+  const glue = (await supportsFeature('relaxedSimd'))
+    ? 'litert_wasm_internal.js'
+    : 'litert_wasm_compat_internal.js';
+  const glueUrl = new URL(glue, wasmBase).href;
+  const source = new TextDecoder().decode(await fetchBytes(glueUrl));
+  const ownImportScripts = scope.importScripts;
+  scope.importScripts = (...urls: string[]) => {
+    for (const url of urls) {
+      if (url !== glueUrl) throw new Error(`Unexpected script ${url}`);
+      // Indirect eval: global scope, sloppy mode, as for a classic script.
+      (0, eval)(source);
+    }
+  };
+  scope.Module = { locateFile: (file: string) => new URL(file, wasmBase).href };
+  try {
+    await loadLiteRt(glueUrl);
+  } finally {
+    scope.importScripts = ownImportScripts;
+  }
+}
+
+function ensureRuntime(wasmBase: string): Promise<void> {
+  runtime ??= startRuntime(wasmBase).catch((error: unknown) => {
+    runtime = undefined; // a later load may try again
+    throw error;
+  });
+  return runtime;
+}
+
+function release(slot: string): void {
+  const model = models.get(slot);
+  models.delete(slot);
+  model?.delete();
+}
+
+const api = {
+  /** Loads (or replaces) the model in `slot`. Resolves to "success" or rejects with the cause. */
+  async load(slot: string, modelUrl: string, wasmBase: string): Promise<string> {
+    release(slot);
+    await ensureRuntime(wasmBase);
+    const bytes = await fetchBytes(modelUrl);
+    // Always the CPU backend, never WebGPU: the app's signatures must match, bit for bit as far
+    // as possible, the stored ones that were computed the same way.
+    const model = await loadAndCompile(bytes, {
+      accelerator: 'wasm',
+      cpuOptions: { numThreads: 1 },
+    });
+    models.set(slot, model);
+    return 'success';
+  },
+
+  /** Input shape and output sizes of the model in `slot`, for checks by the caller. */
+  describe(slot: string): { input: number[]; outputs: number[][] } {
+    const model = models.get(slot);
+    if (!model) throw new Error('No model is loaded');
+    return {
+      input: Array.from(model.getInputDetails()[0].shape),
+      outputs: model.getOutputDetails().map((d) => Array.from(d.shape)),
+    };
+  },
+
+  /**
+   * Runs the model in `slot` on raw float32 input bytes (shaped as the model's first input) and
+   * returns each output's values, in the model's output order.
+   */
+  async run(slot: string, input: ArrayBuffer): Promise<Float32Array[]> {
+    const model = models.get(slot);
+    if (!model) throw new Error('No model is loaded');
+    const details = model.getInputDetails()[0];
+    const expected = details.shape.reduce((a, b) => a * b, 1) * 4;
+    if (input.byteLength !== expected) {
+      throw new Error(`Model input must be ${expected} bytes, got ${input.byteLength}`);
+    }
+    const tensor = new Tensor(new Float32Array(input), details.shape);
+    let outputs: Tensor[] = [];
+    try {
+      outputs = await model.run(tensor);
+      const values = outputs.map((t) => {
+        const data = t.toTypedArray();
+        if (!(data instanceof Float32Array)) throw new Error('Model output is not float32');
+        return data;
+      });
+      return transfer(
+        values,
+        values.map((v) => v.buffer as ArrayBuffer),
+      );
+    } finally {
+      tensor.delete();
+      for (const t of outputs) t.delete();
+    }
+  },
+
+  close(slot: string): void {
+    release(slot);
+  },
+};
+
+export type ModelWorkerApi = typeof api;
+
+expose(api);
