@@ -1,0 +1,189 @@
+import type { OoDb, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import { DATABASES_DIR, FileSystem, pathSegments } from './FileSystem.ts';
+
+export type { SqlValue } from '@sqlite.org/sqlite-wasm';
+
+/** One result row: column name → value (integers as numbers, or bigints past 2^53). */
+export type Row = Record<string, SqlValue>;
+
+/** An open database. Statements are read-only queries with positional `?` parameters. */
+export interface Database {
+  readonly path: string;
+  /** Runs one statement; `args` are bound to its `?` parameters, one for one. */
+  select(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** The schema version the caller expects; absent opens the file as it is. */
+  version?: number;
+  /** Runs when the file has no version yet (user_version 0), before the version is set. */
+  onCreate?: (db: Database, version: number) => void | Promise<void>;
+  /** Runs last, once the database is open (and versioned). */
+  onOpen?: (db: Database) => void | Promise<void>;
+}
+
+/**
+ * SQLite over the browser's private file system. The database file lives in OPFS; opening it
+ * reads the file's bytes into an in-memory connection (sqlite3_deserialize), because the
+ * package's own OPFS file system needs SharedArrayBuffer, that is a cross-origin isolated page,
+ * which this app does not ask for. Connections are for reading: changes made through one (such
+ * as the schema version) last as long as the connection and never reach the file.
+ */
+export interface SqliteService {
+  /** The folder for application databases. */
+  getDatabasesPath(): Promise<string>;
+  openDatabase(path: string, options?: OpenOptions): Promise<Database>;
+  /** Removes the database file; no file is not an error. */
+  deleteDatabase(path: string): Promise<void>;
+  /** Replaces the database file with these bytes. */
+  writeDatabaseBytes(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
+  /** The bytes of a shipped asset file such as "assets/db/data.db". */
+  readAssetBytes(assetPath: string): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+const DESERIALIZE_FREEONCLOSE = 1;
+const DESERIALIZE_RESIZEABLE = 2;
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+
+/** Starts the wasm module on first use; every later call gets the same promise. */
+function loadSqlite(): Promise<Sqlite3Static> {
+  if (!sqlite3) {
+    sqlite3 = (async () => {
+      // The package announces on the console that it cannot install its OPFS file system
+      // without SharedArrayBuffer; that is expected here, so its chatter goes to debug.
+      const quiet = (...args: unknown[]) => console.debug('[sqlite3]', ...args);
+      Object.assign(globalThis, {
+        sqlite3ApiConfig: { warn: quiet, log: quiet, debug: () => {}, error: console.error },
+      });
+      const { default: init } = await import('@sqlite.org/sqlite-wasm');
+      return init({ print: quiet, printErr: quiet });
+    })();
+    // A failed start (the wasm file could not be fetched) may succeed on the next try.
+    sqlite3.catch(() => {
+      sqlite3 = null;
+    });
+  }
+  return sqlite3;
+}
+
+class WasmDatabase implements Database {
+  private db: OoDb | null;
+
+  constructor(
+    readonly path: string,
+    db: OoDb,
+  ) {
+    this.db = db;
+  }
+
+  async select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    const db = this.db;
+    if (!db) throw new Error(`Database ${this.path} is closed`);
+    const stmt = db.prepare(sql);
+    try {
+      if (stmt.parameterCount !== args.length) {
+        throw new Error(`Statement takes ${stmt.parameterCount} arguments, got ${args.length}`);
+      }
+      if (args.length > 0) stmt.bind(args);
+      const rows: Row[] = [];
+      while (stmt.step()) rows.push(stmt.get({}));
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  /** For setting the schema version, which cannot be bound as a parameter. */
+  userVersion(): number {
+    return Number(this.db?.selectValue('PRAGMA user_version') ?? 0);
+  }
+
+  setUserVersion(version: number): void {
+    if (!Number.isSafeInteger(version)) throw new RangeError(`Bad schema version ${version}`);
+    this.db?.exec(`PRAGMA user_version = ${version}`);
+  }
+
+  async close(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    db?.close();
+  }
+}
+
+async function openDatabase(path: string, options: OpenOptions = {}): Promise<Database> {
+  const { version, onCreate, onOpen } = options;
+  if (version !== undefined && !(Number.isSafeInteger(version) && version > 0)) {
+    throw new RangeError(`Schema version must be a positive integer, got ${version}`);
+  }
+  const sqlite = await loadSqlite();
+  let file = await FileSystem.read(path);
+  if (!file) {
+    // Opening creates an empty database file, as SQLite does on a device.
+    await FileSystem.write(path, new Uint8Array(0));
+    file = await FileSystem.read(path);
+  }
+  const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
+
+  const raw = new sqlite.oo1.DB(':memory:', 'c');
+  const db = new WasmDatabase(path, raw);
+  try {
+    if (bytes.length > 0) {
+      const p = sqlite.wasm.allocFromTypedArray(bytes);
+      // With FREEONCLOSE SQLite frees the buffer itself, on failure too.
+      const rc = sqlite.capi.sqlite3_deserialize(
+        raw.pointer!,
+        'main',
+        p,
+        bytes.length,
+        bytes.length,
+        (sqlite.capi.SQLITE_DESERIALIZE_FREEONCLOSE ?? DESERIALIZE_FREEONCLOSE) |
+          (sqlite.capi.SQLITE_DESERIALIZE_RESIZEABLE ?? DESERIALIZE_RESIZEABLE),
+      );
+      if (rc !== 0) throw new Error(`Cannot open ${path}: ${sqlite.capi.sqlite3_errstr(rc)}`);
+    }
+    // Reading the header now makes a file that is no database fail here, at open.
+    const current = db.userVersion();
+    if (version !== undefined && current !== version) {
+      if (current === 0) await onCreate?.(db, version);
+      db.setUserVersion(version);
+    }
+    await onOpen?.(db);
+    return db;
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
+}
+
+export const SqliteDatabase: SqliteService = {
+  async getDatabasesPath() {
+    return DATABASES_DIR;
+  },
+
+  openDatabase,
+
+  deleteDatabase(path) {
+    return FileSystem.delete(path);
+  },
+
+  writeDatabaseBytes(path, bytes) {
+    return FileSystem.write(path, bytes);
+  },
+
+  async readAssetBytes(assetPath) {
+    // Shipped files are served from the site root; the path never leaves it.
+    const url = new URL(
+      '/' + pathSegments(assetPath).map(encodeURIComponent).join('/'),
+      location.href,
+    );
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Cannot read ${assetPath}: HTTP ${response.status}`);
+    // A missing file can come back as the app's own page (SPA fallback) with status 200.
+    if (response.headers.get('Content-Type')?.startsWith('text/html')) {
+      throw new Error(`Cannot read ${assetPath}: the server answered with a web page`);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};
