@@ -10,7 +10,18 @@ export default defineConfig({
   // Vite's hashed bundle output goes elsewhere so the two never collide.
   publicDir: false,
   build: { assetsDir: 'static', target: 'es2022', sourcemap: false },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@litertjs/core'] },
+  resolve: { dedupe: ['react', 'react-dom'] },
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm', '@litertjs/core'],
+    // Pre-bundled up front: discovering React mid-run gives browser tests two copies of it.
+    include: [
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-runtime',
+      'react/jsx-dev-runtime',
+    ],
+  },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   test: {

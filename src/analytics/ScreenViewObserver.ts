@@ -6,7 +6,9 @@ import { sendDetached } from '../platform/AnalyticsService.ts';
  * Dialogs never produce a screen view, and neither does popping one.
  */
 export class ScreenViewObserver implements NavigatorObserver {
-  constructor(private readonly send: (name: string, params: Record<string, string>) => void = sendDetached) {}
+  constructor(
+    private readonly send: (name: string, params: Record<string, string>) => void = sendDetached,
+  ) {}
 
   didPush(route: RouteInfo): void {
     if (route.kind === 'page') this.report(route);

@@ -59,8 +59,18 @@ describe('Prefs', () => {
     ['getInt of a string', 'db_data_ver_code', '"2"', (p: Prefs) => p.getInt('db_data_ver_code')],
     ['getInt of a real', 'db_data_ver_code', '2.5', (p: Prefs) => p.getInt('db_data_ver_code')],
     ['getString of a number', 'match_type', '3', (p: Prefs) => p.getString('match_type')],
-    ['getStringList of a string', 'current_language_code', '"en"', (p: Prefs) => p.getStringList('current_language_code')],
-    ['getStringList with a number inside', 'current_language_code', '["en",1]', (p: Prefs) => p.getStringList('current_language_code')],
+    [
+      'getStringList of a string',
+      'current_language_code',
+      '"en"',
+      (p: Prefs) => p.getStringList('current_language_code'),
+    ],
+    [
+      'getStringList with a number inside',
+      'current_language_code',
+      '["en",1]',
+      (p: Prefs) => p.getStringList('current_language_code'),
+    ],
     ['a value that is not JSON', 'match_type', '{oops', (p: Prefs) => p.getString('match_type')],
   ])('%s reads as absent', async (_name, key, raw, read) => {
     storage.setItem('twinora.' + key, raw);

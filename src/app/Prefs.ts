@@ -1,4 +1,8 @@
-import { BrowserPreferenceStore, type PreferenceStore, type PrefValue } from '../platform/PreferenceStore.ts';
+import {
+  BrowserPreferenceStore,
+  type PreferenceStore,
+  type PrefValue,
+} from '../platform/PreferenceStore.ts';
 
 /** Every preference key of the app, with the type stored under it. */
 export const PrefKeys = {

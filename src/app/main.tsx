@@ -41,7 +41,8 @@ export async function main(): Promise<void> {
   );
   void appNavigator.pushNamed('/');
   const deepLink = initialRouteString();
-  if (deepLink !== '/' && appRouter.has(deepLink.split('?')[0])) void appNavigator.pushNamed(deepLink);
+  if (deepLink !== '/' && appRouter.has(deepLink.split('?')[0]))
+    void appNavigator.pushNamed(deepLink);
   bindBrowserHistory(appNavigator);
   // 9. Status bar: transparent, dark icons.
   setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });

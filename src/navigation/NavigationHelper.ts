@@ -3,7 +3,7 @@ import { Routes } from './Routes.ts';
 
 /** Anything with the map form of a match result (MatchData). */
 export interface MatchDataLike {
-  toMap(): Record<string, unknown>;
+  toMap(): object;
 }
 
 /**

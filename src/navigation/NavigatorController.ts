@@ -3,12 +3,7 @@ import type { Router, TransitionType } from './Router.ts';
 
 export type RouteKind = 'page' | 'dialog';
 export type DialogAnimType =
-  | 'fadeIn'
-  | 'scale'
-  | 'inFromLeft'
-  | 'inFromRight'
-  | 'inFromTop'
-  | 'inFromBottom';
+  'fadeIn' | 'scale' | 'inFromLeft' | 'inFromRight' | 'inFromTop' | 'inFromBottom';
 
 /** What observers learn of a route. `name` is the whole route string; dialogs have none. */
 export interface RouteInfo {

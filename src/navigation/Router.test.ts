@@ -23,7 +23,9 @@ describe('Router', () => {
   it('refuses a second default route', () => {
     const r = new Router();
     r.define('/', () => null, 'none', 250);
-    expect(() => r.define('/', () => null, 'none', 250)).toThrow('Default route was already defined');
+    expect(() => r.define('/', () => null, 'none', 250)).toThrow(
+      'Default route was already defined',
+    );
   });
 
   it('matches by the part before "?" and hands the handler the parsed query', () => {
@@ -44,14 +46,20 @@ describe('Router', () => {
 
 describe('route strings survive the round trip', () => {
   const matchData = (name: string) => ({
-    toMap: () => ({ cosine: 0.5, userData: { _id: 1, Name: name, Type: 'male', imageUrl: 'a/b.png' } }),
+    toMap: () => ({
+      cosine: 0.5,
+      userData: { _id: 1, Name: name, Type: 'male', imageUrl: 'a/b.png' },
+    }),
   });
 
-  it.each(['tmp/tmp_resize.jpg', 'my photos/a&b+c=d?.jpg', '照片/脸.jpg'])('photo path %s', (path) => {
-    const r = new Router();
-    const m = r.match(matchResultRoute(matchData('x'), path));
-    expect(firstParam(m.params, 'path')).toBe(path);
-  });
+  it.each(['tmp/tmp_resize.jpg', 'my photos/a&b+c=d?.jpg', '照片/脸.jpg'])(
+    'photo path %s',
+    (path) => {
+      const r = new Router();
+      const m = r.match(matchResultRoute(matchData('x'), path));
+      expect(firstParam(m.params, 'path')).toBe(path);
+    },
+  );
 
   it.each(['Tom & Jerry', 'a=b', '100% + more', 'Zoë "Z" O\'Neil'])('celebrity name %s', (name) => {
     const m = new Router().match(matchResultRoute(matchData(name), 'p.jpg'));

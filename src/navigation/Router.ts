@@ -47,7 +47,12 @@ export class Router {
   private readonly routes = new Map<string, RouteDefinition>();
   notFoundHandler: RouteHandler = () => null;
 
-  define(name: string, handler: RouteHandler, transition: TransitionType, durationMs: number): void {
+  define(
+    name: string,
+    handler: RouteHandler,
+    transition: TransitionType,
+    durationMs: number,
+  ): void {
     const key = name === '/' ? '/' : name.replace(/^\/+/, '');
     if (key === '/' && this.routes.has('/')) throw new Error('Default route was already defined');
     this.routes.set(key, { name: key, handler, transition, durationMs });

@@ -11,7 +11,7 @@ export class LocalAnalyticsService implements AnalyticsService {
   constructor(private readonly endpoint = '/api/analytics') {}
 
   async logEvent(name: string, params?: Record<string, string>): Promise<void> {
-    const body = JSON.stringify(params ? { name, params } : { name });
+    const body = JSON.stringify(params ? { name, params: truncateValues(params) } : { name });
     await fetch(this.endpoint, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -40,6 +40,15 @@ export class FirebaseAnalyticsService implements AnalyticsService {
     const { logEvent } = await import('firebase/analytics');
     logEvent(analytics, name, params);
   }
+}
+
+/** Like the cloud service, values longer than 100 characters are cut rather than refused. */
+export const MAX_PARAM_LENGTH = 100;
+
+function truncateValues(params: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(params)) out[k] = v.slice(0, MAX_PARAM_LENGTH);
+  return out;
 }
 
 let service: AnalyticsService | null = null;

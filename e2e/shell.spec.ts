@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+
+const storeLanguage = (value: unknown) =>
+  `localStorage.setItem('twinora.current_language_code', ${JSON.stringify(JSON.stringify(value))})`;
+
+test.describe('app shell', () => {
+  test('starts in zh-CN with nothing stored, and in the stored language after it loads', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+    await expect(page.getByRole('heading')).toContainText('明星');
+
+    await page.evaluate(storeLanguage(['en', 'US']));
+    await page.reload();
+    await expect(page.getByRole('heading')).toContainText('Which celebrity do you resemble?');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  });
+
+  test('a stored language with one entry keeps zh-CN', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(storeLanguage(['fr']));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  });
+
+  test('a deep link with broken matchData shows a clear failure page, and home is one tap away', async ({
+    page,
+  }) => {
+    await page.goto('/page_match?path=tmp%2Fx.jpg&&matchData=%7Bnot-json');
+    await page.evaluate(storeLanguage(['en', 'US']));
+    await page.reload();
+    await expect(page.getByText("This page can't be shown")).toBeVisible();
+    await page.getByRole('button', { name: 'Back to home' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading')).toContainText('Which');
+  });
+
+  test('the browser back button pops the top page and the address bar follows', async ({
+    page,
+  }) => {
+    await page.goto('/page_today_horoscope');
+    await expect(page).toHaveURL(/page_today_horoscope$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading')).toBeVisible();
+  });
+
+  test('screen views reach the local analytics sink', async ({ page, request }) => {
+    await page.goto('/page_today_horoscope');
+    await expect
+      .poll(async () => {
+        const events = (await (await request.get('/api/analytics')).json()) as {
+          name: string;
+          params?: Record<string, string>;
+        }[];
+        return events.some(
+          (e) => e.name === 'screen_view' && e.params?.screen_name === 'page_today_horoscope',
+        );
+      })
+      .toBe(true);
+  });
+});
