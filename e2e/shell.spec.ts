@@ -33,7 +33,7 @@ test.describe('app shell', () => {
     await expect(page.getByText("This page can't be shown")).toBeVisible();
     await page.getByRole('button', { name: 'Back to home' }).click();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole('heading')).toContainText('Which');
+    await expect(page.getByRole('heading', { name: /Which/ })).toBeVisible();
   });
 
   test('the browser back button pops the top page and the address bar follows', async ({
@@ -41,6 +41,8 @@ test.describe('app shell', () => {
   }) => {
     await page.goto('/page_today_horoscope');
     await expect(page).toHaveURL(/page_today_horoscope$/);
+    // The page under it is the home page, which the app has built once it is ready.
+    await expect(page.locator('[data-route="/"]')).toBeAttached();
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByRole('heading')).toBeVisible();

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AppModel, type AppLocale } from './AppModel.ts';
 import { useRead, useSelect } from './ProviderScope.tsx';
 import { ToastHost } from './Toast.tsx';
@@ -15,16 +15,25 @@ const sameLocale = (a: AppLocale, b: AppLocale) =>
   a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 
 /** The root view: the stored language (zh-CN by default), the catalogue, the pages and toasts. */
-export function AppRoot({ navigator }: { navigator: NavigatorController }) {
+export function AppRoot({
+  navigator,
+  initialRoutes = ['/'],
+}: {
+  navigator: NavigatorController;
+  /** Pushed once the screen observer is in place: "/" and, for a deep link, its route. */
+  initialRoutes?: string[];
+}) {
   const model = useRead(AppModel);
   void model.setContext(navigator);
   const locale = useSelect(AppModel, (m) => m.locale ?? DEFAULT_LOCALE, sameLocale);
   const strings = useMemo(() => StringsLoader.load(locale), [locale]);
   const frame = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  const initial = useRef(initialRoutes);
+  useLayoutEffect(() => {
     const observer = new ScreenViewObserver();
     navigator.observers.push(observer);
+    if (navigator.live.length === 0) for (const r of initial.current) void navigator.pushNamed(r);
     return () => {
       const i = navigator.observers.indexOf(observer);
       if (i >= 0) navigator.observers.splice(i, 1);

@@ -33,16 +33,15 @@ export async function main(): Promise<void> {
   // 7. Routes.
   registerAppRoutes(appRouter);
   // 8. The UI.
+  const deepLink = initialRouteString();
+  const initialRoutes =
+    deepLink !== '/' && appRouter.has(deepLink.split('?')[0]) ? ['/', deepLink] : ['/'];
   const container = document.getElementById('root')!;
   createRoot(container).render(
     <ProviderScope type={AppModel} create={() => new AppModel()}>
-      <AppRoot navigator={appNavigator} />
+      <AppRoot navigator={appNavigator} initialRoutes={initialRoutes} />
     </ProviderScope>,
   );
-  void appNavigator.pushNamed('/');
-  const deepLink = initialRouteString();
-  if (deepLink !== '/' && appRouter.has(deepLink.split('?')[0]))
-    void appNavigator.pushNamed(deepLink);
   bindBrowserHistory(appNavigator);
   // 9. Status bar: transparent, dark icons.
   setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });

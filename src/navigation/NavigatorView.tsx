@@ -40,6 +40,7 @@ function Layer(props: {
           data-anim={entry.animType}
           style={style}
           inert={!isTop}
+          aria-hidden={!isTop || undefined}
         >
           {/* The barrier swallows taps: these dialogs are not dismissed by tapping outside. */}
           <div className="nav-barrier" aria-label="Dismiss" />
@@ -59,6 +60,7 @@ function Layer(props: {
         data-route={entry.name ?? ''}
         style={style}
         inert={!isTop}
+        aria-hidden={!isTop || undefined}
       >
         {entry.element}
       </div>

@@ -33,7 +33,6 @@ export function mountApp(options: { routes: (router: Router) => void }): Mounted
       </ProviderScope>,
     ),
   );
-  void navigator.pushNamed('/');
   return {
     navigator,
     router,
