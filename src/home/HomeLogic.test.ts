@@ -1,0 +1,444 @@
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setLog } from '../app/Log.ts';
+import { Strings } from '../strings/Strings.ts';
+import type { BuildContext } from '../navigation/BuildContext.ts';
+import type { NavigatorController } from '../navigation/NavigatorController.ts';
+import { MatchData } from '../match/MatchData.ts';
+import { CelebrityRecord } from '../match/CelebrityRecord.ts';
+import { ImageError } from '../match/ImageTools.ts';
+import { HomeModel } from './HomeModel.ts';
+import { AGAIN, MODEL_FAILED_TEXT, type HomeLogicDeps } from './HomeLogic.ts';
+import { MatchHomeItem, MatchType } from './HomeItem.ts';
+import { PhotoUnavailableError, type PreparedPhoto } from './PhotoSource.ts';
+
+const strings = new Strings();
+
+beforeAll(() => setLog(() => {}));
+const PHOTO: PreparedPhoto = { path: 'tmp/tmp_resize.jpg', file: new Blob(['jpeg']) };
+const SIGNATURE = [0.1, 0.2, 0.3];
+
+function celebrity(name: string, type = 'female') {
+  return CelebrityRecord.fromMap({
+    _id: 7,
+    Name: name,
+    Type: type,
+    imageUrl: `images/${name}.jpg`,
+  });
+}
+
+/** A home model on fakes that write every visible effect to `events`, in order. */
+function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
+  const events: string[] = [];
+  const prefsValues = new Map<string, string>(stored === undefined ? [] : [['match_type', stored]]);
+  const result = new MatchData(0.87, celebrity('Ada'));
+  const manager = {
+    loadModel: vi.fn(async () => true),
+    getSignature: vi.fn(async (_image: ImageBitmap) => SIGNATURE),
+  };
+  const database = {
+    findBestMatch: vi.fn(async (_s: number[], _t: string): Promise<MatchData | null> => result),
+  };
+  const source = async (_c: unknown, onPrepare: () => void): Promise<PreparedPhoto | null> => {
+    onPrepare();
+    return PHOTO;
+  };
+  const photoSource = { fromAlbum: vi.fn(source), fromCamera: vi.fn(source) };
+  const navigation = {
+    openMatchResult: vi.fn(async (_c: unknown, m: MatchData, path: string) => {
+      events.push(`result:${m.userData.name}:${path}`);
+      return undefined as string | undefined;
+    }),
+    openTodayHoroscope: vi.fn(async () => events.push('horoscope')),
+  };
+  const deps: Partial<HomeLogicDeps> = {
+    createMatchManager: () => manager,
+    createDatabase: () => database,
+    photoSource: photoSource as unknown as HomeLogicDeps['photoSource'],
+    faceChecker: { hasFace: vi.fn(async () => true) },
+    loadImage: vi.fn(async () => ({ close: () => {} }) as ImageBitmap),
+    navigation: navigation as unknown as HomeLogicDeps['navigation'],
+    dialogs: {
+      showBusy: () => events.push('busy'),
+      closeBusy: () => events.push('closeBusy'),
+      showNoFace: () => events.push('noFace'),
+    },
+    toast: (text) => events.push(`toast:${text}`),
+    analytics: (name, label) => events.push(label ? `event:${name}:${label}` : `event:${name}`),
+    prefs: async () => ({
+      getString: (key: string) => prefsValues.get(key),
+      setString: async (key: string, value: string) => void prefsValues.set(key, value),
+    }),
+    modelWaitMs: 1000,
+    ...overrides,
+  };
+  const model = new HomeModel(deps);
+  const context: BuildContext = {
+    navigator: {} as NavigatorController,
+    routeId: 1,
+    strings,
+    mounted: true,
+  };
+  return {
+    model,
+    logic: model.logic,
+    context,
+    events,
+    manager,
+    database,
+    photoSource,
+    navigation,
+    prefsValues,
+    deps,
+  };
+}
+
+/** Lets detached steps (matchPhoto) run to their end. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function started(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
+  const h = harness(overrides, stored);
+  await h.model.setContext(h.context);
+  return h;
+}
+
+describe('setContext', () => {
+  it('has the items and the default selection before its first wait, and notifies after', async () => {
+    const h = harness({}, 'male');
+    const notified = vi.fn();
+    h.model.addListener(notified);
+    const done = h.model.setContext(h.context);
+    expect(h.model.items?.map((i) => ('type' in i ? i.type : i.name))).toEqual([
+      'male',
+      'female',
+      'Halloween',
+      strings.constellation,
+    ]);
+    expect(h.model.selectedItem?.type).toBe(MatchType.female);
+    expect(notified).not.toHaveBeenCalled();
+    await done;
+    expect(h.model.type).toBe(MatchType.male);
+    expect(h.logic.modelReady).toBe(true);
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it('acts only on the first call', async () => {
+    const h = harness();
+    const create = vi.fn(() => h.manager);
+    h.deps.createMatchManager = create;
+    const again = new HomeModel({ ...h.deps, createMatchManager: create });
+    await again.setContext(h.context);
+    await again.setContext(h.context);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['halloween', MatchType.Halloween],
+    ['MALE', MatchType.male],
+    ['Female', MatchType.female],
+    ['robot', MatchType.female],
+    ['', MatchType.female],
+    [undefined, MatchType.female],
+  ])('restores "match_type" %j as %s', async (stored, expected) => {
+    const h = await started({}, stored);
+    expect(h.model.type).toBe(expected);
+    const selected = h.model.items!.filter((i) => i instanceof MatchHomeItem && i.selected);
+    expect(selected).toEqual([h.model.selectedItem]);
+    expect(h.model.selectedItem?.type).toBe(expected);
+  });
+
+  it('shows the stored category before the model has loaded', async () => {
+    let finishLoad!: (ok: boolean) => void;
+    const h = harness(
+      {
+        createMatchManager: () => ({
+          loadModel: () => new Promise<boolean>((r) => (finishLoad = r)),
+          getSignature: async () => SIGNATURE,
+        }),
+      },
+      'Halloween',
+    );
+    const notified = vi.fn(() => h.model.type);
+    h.model.addListener(notified);
+    const done = h.model.setContext(h.context);
+    await settle();
+    expect(notified).toHaveLastReturnedWith(MatchType.Halloween);
+    finishLoad(true);
+    await done;
+  });
+
+  it('still builds the page and loads the model without a database', async () => {
+    const h = await started({
+      createDatabase: () => {
+        throw new Error('Database cannot be null');
+      },
+    });
+    expect(h.model.items).toHaveLength(4);
+    expect(h.logic.modelReady).toBe(true);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      `toast:${strings.match_failed_tip}`,
+    ]);
+  });
+
+  it('reports a model that failed to load as not ready', async () => {
+    const h = await started({
+      createMatchManager: () => ({
+        loadModel: async () => {
+          throw new Error('no model');
+        },
+        getSignature: async () => SIGNATURE,
+      }),
+    });
+    expect(h.logic.modelReady).toBe(false);
+  });
+});
+
+describe('selectType', () => {
+  it('logs, selects, notifies and stores a new category', async () => {
+    const h = await started();
+    const notified = vi.fn();
+    h.model.addListener(notified);
+    h.logic.selectType(MatchType.Halloween);
+    expect(h.events).toEqual(['event:home_type:Halloween']);
+    expect(h.model.selectedItem?.type).toBe(MatchType.Halloween);
+    expect(h.model.items!.filter((i) => i instanceof MatchHomeItem && i.selected)).toHaveLength(1);
+    expect(notified).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(h.prefsValues.get('match_type')).toBe('Halloween');
+  });
+
+  it('ignores the category that is already selected', async () => {
+    const h = await started({}, 'male');
+    const notified = vi.fn();
+    h.model.addListener(notified);
+    h.logic.selectType(MatchType.male);
+    await settle();
+    expect(h.events).toEqual([]);
+    expect(notified).not.toHaveBeenCalled();
+    expect(h.prefsValues.get('match_type')).toBe('male');
+  });
+});
+
+describe('openHoroscope', () => {
+  it('logs the event, then opens the horoscope page', async () => {
+    const h = await started();
+    h.logic.openHoroscope();
+    expect(h.events).toEqual(['event:home_constellation', 'horoscope']);
+  });
+});
+
+describe('the match flow', () => {
+  it('opens the result with the prepared photo path once the busy dialog has closed', async () => {
+    const h = await started();
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      'result:Ada:tmp/tmp_resize.jpg',
+    ]);
+    expect(h.database.findBestMatch).toHaveBeenCalledWith(SIGNATURE, 'female');
+  });
+
+  it.each([
+    [MatchType.male, 'male'],
+    [MatchType.female, 'female'],
+    [MatchType.Halloween, 'halloween'],
+  ])('ranks a %s match among the rows of type "%s"', async (type, dbType) => {
+    const h = await started({}, type);
+    await h.logic.takePhoto();
+    await settle();
+    expect(h.database.findBestMatch).toHaveBeenCalledWith(SIGNATURE, dbType);
+  });
+
+  it.each([
+    ['the permission is refused or the picker cancelled', 'fromAlbum' as const],
+    ['the camera page closes without a photo', 'fromCamera' as const],
+  ])('shows nothing when %s', async (_case, source) => {
+    const h = await started();
+    h.photoSource[source].mockResolvedValueOnce(null);
+    await (source === 'fromAlbum' ? h.logic.pickFromAlbum() : h.logic.takePhoto());
+    await settle();
+    expect(h.events).toEqual([source === 'fromAlbum' ? 'event:home_picture' : 'event:home_camera']);
+  });
+
+  it('closes the busy dialog and shows the no-face dialog; no signature is computed', async () => {
+    const h = await started({ faceChecker: { hasFace: async () => false } });
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy', 'closeBusy', 'noFace']);
+    expect(h.manager.getSignature).not.toHaveBeenCalled();
+    expect(h.database.findBestMatch).not.toHaveBeenCalled();
+  });
+
+  it.each<
+    [string, Partial<HomeLogicDeps> | ((h: ReturnType<typeof harness>) => void), keyof Strings]
+  >([
+    [
+      'the photo cannot be prepared',
+      (h) =>
+        h.photoSource.fromAlbum.mockImplementationOnce(async (_c, onPrepare) => {
+          onPrepare();
+          throw new ImageError('corrupt');
+        }),
+      'photo_unreadable_tip',
+    ],
+    [
+      'the camera photo is gone',
+      (h) => h.photoSource.fromAlbum.mockRejectedValueOnce(new PhotoUnavailableError('tmp/x.jpg')),
+      'photo_missing_tip',
+    ],
+    [
+      'the face detector fails',
+      { faceChecker: { hasFace: async () => Promise.reject(new Error('detector crashed')) } },
+      'match_failed_tip',
+    ],
+    [
+      'the photo does not decode',
+      { loadImage: async () => Promise.reject(new ImageError('corrupt')) },
+      'photo_unreadable_tip',
+    ],
+    [
+      'the database query fails',
+      (h) => h.database.findBestMatch.mockRejectedValueOnce(new Error('SQLITE_CORRUPT')),
+      'match_failed_tip',
+    ],
+    [
+      'the extraction fails (empty signature)',
+      (h) => h.manager.getSignature.mockResolvedValueOnce([]),
+      'match_failed_tip',
+    ],
+    [
+      'the signature holds no real numbers',
+      (h) => h.manager.getSignature.mockResolvedValueOnce([Number.NaN, 1]),
+      'match_failed_tip',
+    ],
+  ])('closes the busy dialog and tells the user when %s', async (_case, setup, key) => {
+    const h = harness(typeof setup === 'function' ? {} : setup);
+    if (typeof setup === 'function') setup(h);
+    await h.model.setContext(h.context);
+    await h.logic.pickFromAlbum();
+    await settle();
+    const tail = h.events.slice(h.events.indexOf('closeBusy'));
+    expect(tail).toEqual(['closeBusy', `toast:${strings[key] as string}`]);
+    expect(h.navigation.openMatchResult).not.toHaveBeenCalled();
+  });
+
+  it('never ranks an empty signature', async () => {
+    const h = await started();
+    h.manager.getSignature.mockResolvedValueOnce([]);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.database.findBestMatch).not.toHaveBeenCalled();
+  });
+
+  it('closes the busy dialog and shows nothing else when the category has no candidate', async () => {
+    const h = await started();
+    h.database.findBestMatch.mockResolvedValueOnce(null);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy', 'closeBusy']);
+  });
+
+  it('takes a new camera photo when the result page closes with "again"', async () => {
+    const h = await started();
+    h.navigation.openMatchResult.mockResolvedValueOnce(AGAIN);
+    await h.logic.pickFromAlbum();
+    await settle();
+    await settle();
+    expect(h.photoSource.fromAlbum).toHaveBeenCalledTimes(1);
+    expect(h.photoSource.fromCamera).toHaveBeenCalledTimes(1);
+    expect(h.navigation.openMatchResult).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a second tap while a flow is waiting for its photo', async () => {
+    const h = await started();
+    let pick!: (p: PreparedPhoto | null) => void;
+    h.photoSource.fromCamera.mockImplementationOnce(() => new Promise((r) => (pick = r)));
+    const first = h.logic.takePhoto();
+    await h.logic.takePhoto();
+    await h.logic.pickFromAlbum();
+    expect(h.photoSource.fromCamera).toHaveBeenCalledTimes(1);
+    expect(h.photoSource.fromAlbum).not.toHaveBeenCalled();
+    pick(null);
+    await first;
+    await h.logic.pickFromAlbum();
+    expect(h.photoSource.fromAlbum).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing before the page has set its context', async () => {
+    const h = harness();
+    await h.logic.pickFromAlbum();
+    expect(h.photoSource.fromAlbum).not.toHaveBeenCalled();
+  });
+});
+
+describe('a photo chosen before the model is ready', () => {
+  function slowModel() {
+    let finish!: (ok: boolean) => void;
+    const manager = {
+      loadModel: () => new Promise<boolean>((r) => (finish = r)),
+      getSignature: vi.fn(async () => SIGNATURE),
+    };
+    return { manager, finish: (ok: boolean) => finish(ok) };
+  }
+
+  it('waits for a load in progress, then matches', async () => {
+    const slow = slowModel();
+    const h = harness({ createMatchManager: () => slow.manager });
+    void h.model.setContext(h.context);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy']);
+    slow.finish(true);
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      'result:Ada:tmp/tmp_resize.jpg',
+    ]);
+  });
+
+  it('gets the model failure toast when the load failed', async () => {
+    const slow = slowModel();
+    const h = harness({ createMatchManager: () => slow.manager });
+    void h.model.setContext(h.context);
+    await h.logic.pickFromAlbum();
+    slow.finish(false);
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      `toast:${MODEL_FAILED_TEXT}`,
+    ]);
+    expect(slow.manager.getSignature).not.toHaveBeenCalled();
+  });
+
+  it('is asked to wait when the load takes longer than the bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const slow = slowModel();
+      const h = harness({ createMatchManager: () => slow.manager, modelWaitMs: 20_000 });
+      void h.model.setContext(h.context);
+      await h.logic.pickFromAlbum();
+      await vi.advanceTimersByTimeAsync(19_999);
+      expect(h.events).toEqual(['event:home_picture', 'busy']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.events).toEqual([
+        'event:home_picture',
+        'busy',
+        'closeBusy',
+        `toast:${strings.model_loading_tip}`,
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,273 @@
+import { Log, describeError } from '../app/Log.ts';
+import { PrefKeys } from '../app/Prefs.ts';
+import type { BuildContext } from '../navigation/BuildContext.ts';
+import type { MatchData } from '../match/MatchData.ts';
+import { ImageError } from '../match/ImageTools.ts';
+import type { Strings } from '../strings/Strings.ts';
+import { MatchHomeItem, buildHomeItems, matchTypeFromName, type MatchType } from './HomeItem.ts';
+import type { HomeModel } from './HomeModel.ts';
+import { PhotoUnavailableError, type PreparedPhoto } from './PhotoSource.ts';
+import { withDefaultDeps, type HomeLogicDeps } from './homeDeps.ts';
+
+export type { HomeLogicDeps } from './homeDeps.ts';
+
+/** Shown when the face model could not be loaded; restarting the app is the only remedy. */
+export const MODEL_FAILED_TEXT = 'AI模型加载失败，请重启App重试';
+
+/** The value the result page closes with when the user wants another go. */
+export const AGAIN = 'again';
+
+export { MODEL_WAIT_MS } from './homeDeps.ts';
+
+type ModelOutcome = 'ready' | 'failed' | 'loading';
+
+/** The home page's operations: the category, the horoscope entry and the whole match flow. */
+export class HomeLogic {
+  matchManager: ReturnType<HomeLogicDeps['createMatchManager']> | null = null;
+  /** False until the model has loaded; never set again after the first load. */
+  modelReady = false;
+  database: ReturnType<HomeLogicDeps['createDatabase']> | null = null;
+
+  private readonly deps: HomeLogicDeps;
+  private prefs: Awaited<ReturnType<HomeLogicDeps['prefs']>> | null = null;
+  private resolveModel!: (ok: boolean) => void;
+  /** Settles with the first load's outcome; a photo that comes early waits on it. */
+  private readonly modelLoaded = new Promise<boolean>((resolve) => (this.resolveModel = resolve));
+  /** True from a tap on Camera or Picture until the flow ends or the result page opens. */
+  private flowRunning = false;
+
+  constructor(
+    readonly model: HomeModel,
+    deps: Partial<HomeLogicDeps> = {},
+  ) {
+    this.deps = withDefaultDeps(deps);
+  }
+
+  /** The start-up steps of the first `setContext`. */
+  async setup(context: BuildContext): Promise<void> {
+    const model = this.model;
+    // Without a database the page still works and can load the model; matching reports the
+    // missing database when it needs it.
+    this.database = this.tryCreateDatabase();
+    model.items = buildHomeItems(context.strings);
+    this.updateSelection();
+
+    try {
+      this.prefs = await this.deps.prefs();
+      model.type = matchTypeFromName(this.prefs.getString(PrefKeys.matchType));
+    } catch (e) {
+      Log(`[HomeLogic] 读取分类失败: ${describeError(e)}`);
+    }
+    this.updateSelection();
+    // Show the stored category now rather than after the model has loaded, which takes seconds.
+    model.notifyListeners();
+
+    await this.getMatchManager();
+    model.notifyListeners();
+  }
+
+  async getMatchManager(): Promise<void> {
+    Log('[HomeLogic] getMatchManager 被调用');
+    let ok = false;
+    try {
+      const manager = this.deps.createMatchManager();
+      this.matchManager = manager;
+      ok = await manager.loadModel();
+    } catch (e) {
+      Log(`[HomeLogic] AI模型加载出错: ${describeError(e)}`);
+    }
+    this.modelReady = ok;
+    this.resolveModel(ok);
+    Log(`[HomeLogic] AI模型加载结果: ${ok}`);
+  }
+
+  selectType(type: MatchType): void {
+    if (type === this.model.type) return;
+    this.deps.analytics('home_type', type);
+    this.model.type = type;
+    this.updateSelection();
+    this.model.notifyListeners();
+    void this.storeType(type);
+  }
+
+  openHoroscope(): void {
+    this.deps.analytics('home_constellation');
+    const context = this.model.context;
+    if (context) void this.deps.navigation.openTodayHoroscope(context);
+  }
+
+  pickFromAlbum(): Promise<void> {
+    this.deps.analytics('home_picture');
+    return this.runMatchFlow(false);
+  }
+
+  takePhoto(): Promise<void> {
+    this.deps.analytics('home_camera');
+    return this.runMatchFlow(true);
+  }
+
+  /**
+   * Photo → face check → match. The busy dialog opens once a photo is in hand; every way out
+   * closes it, and every failure says what went wrong.
+   */
+  async runMatchFlow(fromCamera: boolean): Promise<void> {
+    const context = this.model.context;
+    if (!context) return;
+    // A second tap while the permission prompt, the picker or the camera page is up would start
+    // a second flow (two camera pages, two pickers): the busy dialog only guards later steps.
+    if (this.flowRunning) {
+      Log('[HomeLogic] 匹配流程进行中, 忽略');
+      return;
+    }
+    this.flowRunning = true;
+    let handedOver = false;
+    const showBusy = () => this.deps.dialogs.showBusy(context);
+    try {
+      const source = this.deps.photoSource;
+      const photo = fromCamera
+        ? await source.fromCamera(context, showBusy)
+        : await source.fromAlbum(context, showBusy);
+      if (!photo) return;
+      Log('[HomeLogic] 开始人脸检测');
+      const found = await this.deps.faceChecker.hasFace(photo.file);
+      Log(`[HomeLogic] 人脸检测结果: ${found}`);
+      if (!found) {
+        this.deps.dialogs.closeBusy(context);
+        this.deps.dialogs.showNoFace(context);
+        Log('[HomeLogic] 未检测到人脸，弹出无脸提示');
+        return;
+      }
+      Log('[HomeLogic] 检测到人脸，进入匹配流程');
+      handedOver = true;
+      void this.matchPhoto(photo);
+    } catch (e) {
+      this.fail(context, e);
+    } finally {
+      if (!handedOver) this.flowRunning = false;
+    }
+  }
+
+  /** Signature → best match of the selected category → result page. */
+  async matchPhoto(photo: PreparedPhoto): Promise<void> {
+    const context = this.model.context;
+    if (!context) return;
+    this.flowRunning = true;
+    let result: MatchData | null;
+    try {
+      result = await this.findMatch(context, photo);
+    } finally {
+      this.flowRunning = false;
+    }
+    if (!result) return;
+    let back: string | undefined;
+    try {
+      back = await this.deps.navigation.openMatchResult(context, result, photo.path);
+    } catch (e) {
+      this.fail(context, e);
+      return;
+    }
+    if (back === AGAIN) void this.runMatchFlow(true);
+  }
+
+  /** The best match, or null once the busy dialog is closed and the user has been told why. */
+  private async findMatch(context: BuildContext, photo: PreparedPhoto): Promise<MatchData | null> {
+    const { dialogs, toast } = this.deps;
+    try {
+      const outcome = await this.modelOutcome();
+      if (outcome !== 'ready') {
+        dialogs.closeBusy(context);
+        toast(outcome === 'loading' ? context.strings.model_loading_tip : MODEL_FAILED_TEXT);
+        return null;
+      }
+      const image = await this.deps.loadImage(photo.file);
+      let signature: number[];
+      try {
+        signature = await this.matchManager!.getSignature(image);
+      } finally {
+        image.close();
+      }
+      // A failed extraction yields an empty signature; ranking it would report cosine 0 as a
+      // match. It is a failure and is told as one.
+      if (signature.length === 0 || !signature.every(Number.isFinite)) {
+        Log(`[HomeLogic] 特征提取失败 (${signature.length})`);
+        dialogs.closeBusy(context);
+        toast(context.strings.match_failed_tip);
+        return null;
+      }
+      const database = (this.database ??= this.tryCreateDatabase());
+      if (!database) throw new Error('Database cannot be null');
+      const dbType = this.selectedDbType();
+      const result = await database.findBestMatch(signature, dbType);
+      dialogs.closeBusy(context);
+      if (!result) Log(`[HomeLogic] 分类 ${dbType} 没有候选`);
+      return result;
+    } catch (e) {
+      this.fail(context, e);
+      return null;
+    }
+  }
+
+  /** Waits (bounded) for a model that is still loading. */
+  private async modelOutcome(): Promise<ModelOutcome> {
+    if (this.modelReady) return 'ready';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<ModelOutcome>((resolve) => {
+      timer = setTimeout(() => resolve('loading'), this.deps.modelWaitMs);
+    });
+    try {
+      return await Promise.race([
+        this.modelLoaded.then((ok): ModelOutcome => (ok ? 'ready' : 'failed')),
+        timeout,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private selectedDbType(): string {
+    const selected = this.model.selectedItem;
+    if (selected) return selected.dbType;
+    return this.model.type.toLowerCase();
+  }
+
+  private fail(context: BuildContext, error: unknown): void {
+    Log(`[HomeLogic] 匹配流程出错: ${describeError(error)}`);
+    this.deps.dialogs.closeBusy(context);
+    this.deps.toast(messageFor(error, context.strings));
+  }
+
+  private tryCreateDatabase(): ReturnType<HomeLogicDeps['createDatabase']> | null {
+    try {
+      return this.deps.createDatabase();
+    } catch (e) {
+      Log(`[HomeLogic] 数据库不可用: ${describeError(e)}`);
+      return null;
+    }
+  }
+
+  private updateSelection(): void {
+    const model = this.model;
+    model.selectedItem = null;
+    for (const item of model.items ?? []) {
+      if (!(item instanceof MatchHomeItem)) continue;
+      item.selected = item.type === model.type;
+      if (item.selected) model.selectedItem = item;
+    }
+  }
+
+  private async storeType(type: MatchType): Promise<void> {
+    try {
+      const prefs = (this.prefs ??= await this.deps.prefs());
+      await prefs.setString(PrefKeys.matchType, type);
+    } catch (e) {
+      Log(`[HomeLogic] 保存分类失败: ${describeError(e)}`);
+    }
+  }
+}
+
+/** The catalogue message for an error raised inside the match flow. */
+export function messageFor(error: unknown, strings: Strings): string {
+  if (error instanceof ImageError) return strings.photo_unreadable_tip;
+  if (error instanceof PhotoUnavailableError) return strings.photo_missing_tip;
+  return strings.match_failed_tip;
+}

@@ -1,0 +1,71 @@
+import { AnalyticsEvents } from '../analytics/AnalyticsEvents.ts';
+import { Prefs } from '../app/Prefs.ts';
+import { Toast } from '../app/Toast.tsx';
+import type { BuildContext } from '../navigation/BuildContext.ts';
+import { NavigationHelper } from '../navigation/NavigationHelper.ts';
+import { closeBusyDialog, showBusyDialog } from '../components/showBusyDialog.tsx';
+import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
+import { ImageTools } from '../match/ImageTools.ts';
+import { MatchManager } from '../match/MatchManager.ts';
+import type { MatchData } from '../match/MatchData.ts';
+import { SignatureDatabase } from '../match/SignatureDatabase.ts';
+import { FaceChecker } from './FaceChecker.ts';
+import { PhotoSource } from './PhotoSource.ts';
+
+type DialogContext = Pick<BuildContext, 'navigator'>;
+
+/** How long a photo chosen while the model is still loading waits for it. */
+export const MODEL_WAIT_MS = 20_000;
+
+/** Everything the home page's logic reaches outside itself; tests replace single entries. */
+export interface HomeLogicDeps {
+  createMatchManager: () => {
+    loadModel(): Promise<boolean>;
+    getSignature(image: ImageBitmap): Promise<number[]>;
+  };
+  /** Throws when there is no open database connection. */
+  createDatabase: () => {
+    findBestMatch(signature: number[], type: string): Promise<MatchData | null>;
+  };
+  photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera'>;
+  faceChecker: { hasFace(file: Blob): Promise<boolean> };
+  loadImage: (file: Blob) => Promise<ImageBitmap>;
+  navigation: Pick<NavigationHelper, 'openMatchResult' | 'openTodayHoroscope'>;
+  dialogs: {
+    showBusy(context: DialogContext): void;
+    closeBusy(context: DialogContext): void;
+    showNoFace(context: DialogContext): void;
+  };
+  toast: (text: string) => void;
+  analytics: (name: string, label?: string) => void;
+  prefs: () => Promise<Pick<Prefs, 'getString' | 'setString'>>;
+  modelWaitMs: number;
+}
+
+/** The app's own services, each made only when nobody passed a replacement. */
+const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
+  createMatchManager: () => () => new MatchManager(),
+  createDatabase: () => () => new SignatureDatabase(),
+  photoSource: () => PhotoSource.instance,
+  faceChecker: () => FaceChecker.instance,
+  loadImage: () => (file) => ImageTools.loadImage(file),
+  navigation: () => NavigationHelper.instance,
+  dialogs: () => ({
+    showBusy: showBusyDialog,
+    closeBusy: closeBusyDialog,
+    showNoFace: showNoFaceDialog,
+  }),
+  toast: () => (text) => Toast.show(text),
+  analytics: () => (name, label) => AnalyticsEvents.logEvent(name, label),
+  prefs: () => () => Prefs.instance(),
+  modelWaitMs: () => MODEL_WAIT_MS,
+};
+
+/** `given`, completed with the app's own services. */
+export function withDefaultDeps(given: Partial<HomeLogicDeps>): HomeLogicDeps {
+  const deps = { ...given } as Record<keyof HomeLogicDeps, unknown>;
+  for (const key of Object.keys(defaults) as (keyof HomeLogicDeps)[]) {
+    deps[key] ??= defaults[key]();
+  }
+  return deps as HomeLogicDeps;
+}
