@@ -1,0 +1,131 @@
+/**
+ * Builds the celebrity database from content/manifest.json:
+ *   1. copies every picture to content/storage/celebrities/<category>/<file> (what the local
+ *      backend serves at the row's imageUrl; the same tree goes to cloud storage),
+ *   2. computes each signature with the app's own steps (compressPhoto, loadImage,
+ *      MatchManager.getSignature with assets/foo.tflite) in headless Chromium,
+ *   3. writes assets/db/data.db (table DATA) and the portrait credits in content/LICENSES.md.
+ *
+ *   npm run build:db
+ */
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { root, startBrowserPipeline } from './db/browserPipeline.ts';
+import { CATEGORIES, readManifest, type Celebrity } from './db/manifest.ts';
+import { licenceSection, replaceSection } from './db/licences.ts';
+
+const content = join(root, 'content');
+const storage = join(content, 'storage');
+const dbFile = join(root, 'assets/db/data.db');
+const licences = join(content, 'LICENSES.md');
+
+/** Makes content/storage/celebrities/ hold exactly the manifest's pictures. */
+function copyPictures(rows: Celebrity[]): void {
+  const wanted = new Set(rows.map((r) => r.imageUrl));
+  for (const category of CATEGORIES) {
+    const dir = join(storage, 'celebrities', category);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir)) {
+      if (!wanted.has(`celebrities/${category}/${file}`)) rmSync(join(dir, file));
+    }
+  }
+  for (const row of rows) {
+    const target = join(storage, row.imageUrl);
+    mkdirSync(dirname(target), { recursive: true });
+    copyFileSync(join(content, row.picture), target);
+  }
+}
+
+interface Computed {
+  row: Celebrity;
+  signature: number[];
+  faces: number;
+}
+
+async function computeSignatures(rows: Celebrity[]): Promise<Computed[]> {
+  const pipeline = await startBrowserPipeline();
+  try {
+    const out: Computed[] = [];
+    for (const row of rows) {
+      const url = `/content/storage/${row.imageUrl}`;
+      const signature = await pipeline.call('signature', url);
+      const faces = (await pipeline.call('faces', url)).length;
+      out.push({ row, signature, faces });
+      console.log(`${String(row.id).padStart(3)} ${row.category.padEnd(9)} ${row.name}`);
+    }
+    return out;
+  } finally {
+    await pipeline.close();
+  }
+}
+
+function writeDatabase(computed: Computed[]): void {
+  const length = computed[0]?.signature.length ?? 0;
+  for (const { row, signature } of computed) {
+    if (signature.length !== length || !signature.every(Number.isFinite)) {
+      throw new Error(
+        `${row.picture}: signature of ${signature.length} values, expected ${length}`,
+      );
+    }
+  }
+  mkdirSync(dirname(dbFile), { recursive: true });
+  const tmp = `${dbFile}.tmp`;
+  rmSync(tmp, { force: true });
+  const db = new BetterSqlite3(tmp);
+  try {
+    // A plain rollback-journal file: the app reads it whole into memory.
+    db.pragma('journal_mode = DELETE');
+    db.exec(
+      'CREATE TABLE DATA(_id INTEGER PRIMARY KEY, Name TEXT, Type TEXT, imageUrl TEXT, Signature TEXT)',
+    );
+    const insert = db.prepare(
+      'INSERT INTO DATA(_id, Name, Type, imageUrl, Signature) VALUES (?, ?, ?, ?, ?)',
+    );
+    db.transaction(() => {
+      for (const { row, signature } of computed) {
+        insert.run(row.id, row.name, row.category, row.imageUrl, JSON.stringify(signature));
+      }
+    })();
+    db.exec('VACUUM');
+  } finally {
+    db.close();
+  }
+  renameSync(tmp, dbFile);
+}
+
+function writeLicences(rows: Celebrity[]): void {
+  const existing = existsSync(licences)
+    ? readFileSync(licences, 'utf8')
+    : '# Licences of shipped content\n';
+  writeFileSync(licences, replaceSection(existing, licenceSection(rows)));
+}
+
+async function main(): Promise<void> {
+  const rows = readManifest(content);
+  copyPictures(rows);
+  const computed = await computeSignatures(rows);
+  writeDatabase(computed);
+  writeLicences(rows);
+
+  const faceless = computed.filter((c) => c.faces === 0).map((c) => c.row.picture);
+  const counts = CATEGORIES.map((c) => `${rows.filter((r) => r.category === c).length} ${c}`);
+  console.log(
+    `Wrote ${dbFile.slice(root.length + 1)}: ${rows.length} celebrities (${counts.join(', ')}), ` +
+      `${computed[0]?.signature.length ?? 0} values per signature`,
+  );
+  if (faceless.length) {
+    console.log(`No face found by the detector (fine for drawings): ${faceless.join(', ')}`);
+  }
+}
+
+await main();
