@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
+import { pwa } from './tools/vite-pwa.ts';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 
 export default defineConfig({
-  plugins: [react(), shippedFiles()],
+  plugins: [react(), shippedFiles(), pwa()],
   // The app's own "assets/" folder keeps its names (assets/foo.tflite, assets/images/...);
   // Vite's hashed bundle output goes elsewhere so the two never collide.
   publicDir: false,

@@ -1,5 +1,5 @@
 import { createReadStream, cpSync, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 import { contentTypeOf } from '../server/contentType.ts';
 
@@ -9,6 +9,12 @@ const root = resolve(import.meta.dirname, '..');
 export const shippedFolders: Record<string, string> = {
   '/assets/': join(root, 'assets'),
   '/vendor/litert/': join(root, 'node_modules/@litertjs/core/wasm'),
+};
+
+/** Files of a folder that ship. The model worker runs one thread, so LiteRT's threaded and JSPI
+ *  builds (another 19 MB) stay out of the app. */
+const shipped: Record<string, (name: string) => boolean> = {
+  '/vendor/litert/': (name) => /^litert_wasm_(compat_)?internal\.(js|wasm)$/.test(name),
 };
 
 export function shippedFiles(): Plugin {
@@ -31,7 +37,12 @@ export function shippedFiles(): Plugin {
     writeBundle(options) {
       const out = options.dir ?? join(root, 'dist');
       for (const [prefix, dir] of Object.entries(shippedFolders)) {
-        if (existsSync(dir)) cpSync(dir, join(out, prefix), { recursive: true });
+        if (!existsSync(dir)) continue;
+        const keep = shipped[prefix];
+        cpSync(dir, join(out, prefix), {
+          recursive: true,
+          filter: (src) => !keep || statSync(src).isDirectory() || keep(basename(src)),
+        });
       }
     },
   };

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AppModel, type AppLocale } from './AppModel.ts';
 import { useRead, useSelect } from './ProviderScope.tsx';
 import { ToastHost } from './Toast.tsx';
+import { UpdatePrompt } from './UpdatePrompt.tsx';
 import { StringsProvider } from '../strings/StringsContext.tsx';
 import { StringsLoader } from '../strings/StringsLoader.ts';
 import { NavigatorView } from '../navigation/NavigatorView.tsx';
@@ -53,6 +54,7 @@ export function AppRoot({
       <div className="app-frame" ref={frame}>
         <NavigatorView navigator={navigator} />
         <ToastHost />
+        <UpdatePrompt />
       </div>
     </StringsProvider>
   );

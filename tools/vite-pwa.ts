@@ -1,0 +1,62 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The installable, offline-capable app: a manifest and a service worker that precaches the app
+ * shell, the pictures, the model, the runtimes and the celebrity database, so that matching works
+ * offline after one visit. Updates wait for the user (an "update" prompt), never a surprise reload.
+ */
+export function pwa() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Twinora',
+      short_name: 'Twinora',
+      description: 'Which celebrity do you look like? Everything runs on your phone.',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#ffffff',
+      theme_color: '#7b5cff',
+      icons: [
+        { src: '/assets/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/assets/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        {
+          src: '/assets/icons/maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    workbox: {
+      globDirectory: 'dist',
+      globPatterns: ['index.html', 'static/**/*.{js,css,wasm}', 'assets/**/*.{png,svg,tflite,db}'],
+      maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
+      // "/" itself is not answered from the cache: the app reads today's date from its Date header.
+      directoryIndex: null,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/assets\//, /^\/vendor\//],
+      runtimeCaching: [
+        {
+          // The model runtime: the worker picks one of two builds by what the browser supports,
+          // so only the one it fetched is kept.
+          urlPattern: ({ url }) => url.pathname.startsWith('/vendor/litert/'),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'model-runtime', expiration: { maxEntries: 4 } },
+        },
+        {
+          // Celebrity pictures, once seen (the app also keeps its own copy).
+          urlPattern: ({ url }) => url.pathname.startsWith('/storage/'),
+          handler: 'CacheFirst',
+          options: { cacheName: 'celebrity-pictures', expiration: { maxEntries: 200 } },
+        },
+      ],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
