@@ -20,14 +20,26 @@ export const SUCCESS = 'success';
 const WASM_DIR = 'vendor/litert/';
 
 /** Upper bounds, so that a stuck or dead worker can never leave a caller waiting. */
-const LOAD_LIMIT_MS = 60_000;
-const RUN_LIMIT_MS = 30_000;
-const CLOSE_LIMIT_MS = 10_000;
+export interface RunnerLimits {
+  loadMs: number;
+  runMs: number;
+  closeMs: number;
+}
 
-/** An app path such as "assets/foo.tflite" as a URL under the app's base. */
+export const DEFAULT_LIMITS: Readonly<RunnerLimits> = Object.freeze({
+  loadMs: 60_000,
+  runMs: 30_000,
+  closeMs: 10_000,
+});
+
+/** An app path such as "assets/foo.tflite" as a URL under the app's base; nothing else. */
 export function appUrl(path: string): string {
   const base = new URL(import.meta.env.BASE_URL, globalThis.location.href);
-  return new URL(path.replace(/^\/+/, ''), base).href;
+  const url = new URL(path.replace(/^\/+/, ''), base);
+  if (url.origin !== base.origin || !url.pathname.startsWith(base.pathname)) {
+    throw new Error(`${path} is outside the app`);
+  }
+  return url.href;
 }
 
 interface WorkerHandle {
@@ -83,7 +95,7 @@ async function callWorker<T>(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      const error = new Error(`The model worker did not ${what} within ${limitMs / 1000} s`);
+      const error = new Error(`The model worker did not ${what} within ${limitMs} ms`);
       handle.fail(error);
       reject(error);
     }, limitMs);
@@ -104,6 +116,8 @@ let nextSlot = 0;
 export class BrowserModelRunner implements ModelRunner {
   private readonly slot = `model-${++nextSlot}`;
 
+  constructor(private readonly limits: Readonly<RunnerLimits> = DEFAULT_LIMITS) {}
+
   async load(modelPath: string, labelsPath: string, threads: number): Promise<string> {
     // None of this app's models has a label file; a path here is a mistake worth reporting.
     if (labelsPath !== '') return `Label files are not supported: ${labelsPath}`;
@@ -113,7 +127,7 @@ export class BrowserModelRunner implements ModelRunner {
       // any thread count runs on one thread.
       const url = appUrl(modelPath);
       const wasmBase = appUrl(WASM_DIR);
-      return await callWorker(LOAD_LIMIT_MS, 'load the model', (api) =>
+      return await callWorker(this.limits.loadMs, 'load the model', (api) =>
         api.load(this.slot, url, wasmBase),
       );
     } catch (error) {
@@ -130,19 +144,19 @@ export class BrowserModelRunner implements ModelRunner {
 
   /** Like `run`, keeping the model's outputs apart, as float arrays. `input` is transferred. */
   runOutputs(input: ArrayBuffer): Promise<Float32Array[]> {
-    return callWorker(RUN_LIMIT_MS, 'run the model', (api) =>
+    return callWorker(this.limits.runMs, 'run the model', (api) =>
       api.run(this.slot, transfer(input, [input])),
     );
   }
 
   /** Input shape and output shapes of the loaded model. */
   describe(): Promise<{ input: number[]; outputs: number[][] }> {
-    return callWorker(RUN_LIMIT_MS, 'answer', (api) => api.describe(this.slot));
+    return callWorker(this.limits.runMs, 'answer', (api) => api.describe(this.slot));
   }
 
   async close(): Promise<void> {
     // Nothing can be loaded while no worker runs; do not start one just to close.
     if (!shared) return;
-    await callWorker(CLOSE_LIMIT_MS, 'close the model', (api) => api.close(this.slot));
+    await callWorker(this.limits.closeMs, 'close the model', (api) => api.close(this.slot));
   }
 }

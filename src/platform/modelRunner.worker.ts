@@ -78,6 +78,9 @@ const api = {
     release(slot);
     await ensureRuntime(wasmBase);
     const bytes = await fetchBytes(modelUrl);
+    // A missing asset may come back as the app's own page (single-page fallback), with 200.
+    const tag = new TextDecoder().decode(bytes.subarray(4, 8));
+    if (tag !== 'TFL3') throw new Error(`${modelUrl} is not a TFLite model`);
     // Always the CPU backend, never WebGPU: the app's signatures must match, bit for bit as far
     // as possible, the stored ones that were computed the same way.
     const model = await loadAndCompile(bytes, {

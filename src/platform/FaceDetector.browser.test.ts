@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import marieUrl from '../../test/fixtures/photos/portrait_marie_curie.jpg?url';
+import rotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?url';
+import uprightUrl from '../../test/fixtures/photos/exif_orientation6_obama_expected_upright.jpg?url';
+import curieUrl from '../../test/fixtures/photos/multiface_2_pierre_marie_curie.jpg?url';
+import { BlazeFaceDetector, MATCH_FLOW_DETECTOR_OPTIONS, type Face } from './FaceDetector.ts';
+
+async function photo(url: string): Promise<Blob> {
+  return (await fetch(url)).blob();
+}
+
+const centre = (f: Face) => ({
+  x: f.boundingBox.left + f.boundingBox.width / 2,
+  y: f.boundingBox.top + f.boundingBox.height / 2,
+});
+const landmark = (f: Face, type: string) => f.landmarks.find((l) => l.type === type)!;
+
+describe('BlazeFaceDetector', () => {
+  const detector = new BlazeFaceDetector();
+
+  it('records the match flow’s options', () => {
+    expect(detector.options).toEqual({
+      classification: true,
+      landmarks: true,
+      contours: true,
+      tracking: false,
+      minFaceSize: 0.1,
+      performanceMode: 'fast',
+    });
+  });
+
+  it('finds the face of a portrait where it is, with its landmarks where they belong', async () => {
+    // 450 × 500; the face is in the middle of the upper half.
+    const [face, ...others] = await detector.detect(await photo(marieUrl));
+    expect(others).toEqual([]);
+    const c = centre(face);
+    expect(c.x).toBeGreaterThan(180);
+    expect(c.x).toBeLessThan(280);
+    expect(c.y).toBeGreaterThan(170);
+    expect(c.y).toBeLessThan(290);
+    expect(face.landmarks.map((l) => l.type)).toEqual([
+      'rightEye',
+      'leftEye',
+      'noseTip',
+      'mouthCenter',
+      'rightEarTragion',
+      'leftEarTragion',
+    ]);
+    // Upright: eyes above the nose, the nose above the mouth, the person's right eye on our left.
+    expect(landmark(face, 'rightEye').y).toBeLessThan(landmark(face, 'noseTip').y);
+    expect(landmark(face, 'noseTip').y).toBeLessThan(landmark(face, 'mouthCenter').y);
+    expect(landmark(face, 'rightEye').x).toBeLessThan(landmark(face, 'leftEye').x);
+  });
+
+  it('applies the EXIF orientation: a turned file gives the face of the upright picture', async () => {
+    const [turned] = await detector.detect(await photo(rotatedUrl));
+    const [upright] = await detector.detect(await photo(uprightUrl));
+    expect(Math.abs(centre(turned).x - centre(upright).x)).toBeLessThan(4);
+    expect(Math.abs(centre(turned).y - centre(upright).y)).toBeLessThan(4);
+    expect(landmark(turned, 'noseTip').y).toBeLessThan(landmark(turned, 'mouthCenter').y);
+  });
+
+  it('finds a face too small for one pass over the whole photo', async () => {
+    // Marie Curie's face is about 13 % of the width of this 500 × 416 photo.
+    const faces = await detector.detect(await photo(curieUrl));
+    expect(faces.length).toBeGreaterThanOrEqual(1);
+    expect(faces.some((f) => centre(f).x > 140 && centre(f).x < 230 && centre(f).y < 170)).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    [
+      'leaves out landmarks when they are off',
+      { landmarks: false },
+      (faces: Face[]) => {
+        expect(faces).toHaveLength(1);
+        expect(faces[0].landmarks).toEqual([]);
+      },
+    ],
+    [
+      'drops faces narrower than the minimum face size',
+      { minFaceSize: 0.6 },
+      (faces: Face[]) => {
+        expect(faces).toEqual([]);
+      },
+    ],
+  ])('%s', async (_, change, check) => {
+    const custom = new BlazeFaceDetector({ ...MATCH_FLOW_DETECTOR_OPTIONS, ...change });
+    check(await custom.detect(await photo(marieUrl)));
+  });
+});

@@ -1,0 +1,82 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { BrowserModelRunner, DEFAULT_LIMITS, SUCCESS } from './ModelRunner.ts';
+
+const SIGNATURE_MODEL = 'assets/foo.tflite';
+const INPUT_FLOATS = 224 * 224 * 3;
+
+function input(seed = 1): ArrayBuffer {
+  return Float32Array.from({ length: INPUT_FLOATS }, (_, k) => Math.sin(k * 0.37 * seed) * 0.9)
+    .buffer;
+}
+
+describe('BrowserModelRunner', () => {
+  const runner = new BrowserModelRunner();
+  afterAll(() => runner.close());
+
+  it('loads the signature model and runs a 224 × 224 input to 192 finite values', async () => {
+    await expect(runner.load(SIGNATURE_MODEL, '', 1)).resolves.toBe(SUCCESS);
+    await expect(runner.describe()).resolves.toEqual({
+      input: [1, 224, 224, 3],
+      outputs: [[1, 192]],
+    });
+    const out = await runner.run(input());
+    expect(out).toHaveLength(192);
+    expect(out.every(Number.isFinite)).toBe(true);
+    expect(out.some((v) => v !== 0)).toBe(true);
+  });
+
+  it('hands the input buffer over to the worker instead of copying it', async () => {
+    await runner.load(SIGNATURE_MODEL, '', 1);
+    const buffer = input();
+    await runner.run(buffer);
+    expect(buffer.byteLength).toBe(0);
+  });
+
+  it('rejects an input of the wrong size with the sizes in the message', async () => {
+    await runner.load(SIGNATURE_MODEL, '', 1);
+    await expect(runner.run(new ArrayBuffer(1000))).rejects.toThrow(/602112 bytes, got 1000/);
+  });
+
+  it.each([
+    // The development server, like the app's, answers a missing file with the app's page.
+    ['a missing model file', ['assets/missing.tflite', '', 1], /missing\.tflite is not a TFLite/],
+    ['a file that is not a model', ['index.html', '', 1], /index\.html is not a TFLite model/],
+    ['a model path outside the app', ['https://example.invalid/m.tflite', '', 1], /outside/],
+    ['a label file', [SIGNATURE_MODEL, 'assets/labels.txt', 1], /Label files/],
+    ['no thread', [SIGNATURE_MODEL, '', 0], /thread count/],
+  ] as const)('answers %s with a status text, never "success"', async (_, args, text) => {
+    const other = new BrowserModelRunner();
+    const [path, labels, threads] = args;
+    const status = await other.load(path, labels, threads);
+    expect(status).not.toBe(SUCCESS);
+    expect(status).toMatch(text);
+    await expect(other.run(input())).rejects.toThrow(/No model is loaded/);
+  });
+
+  it('keeps each runner’s model apart, and close releases only its own', async () => {
+    const a = new BrowserModelRunner();
+    const b = new BrowserModelRunner();
+    expect(await a.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    expect(await b.load('assets/models/face_detection_short_range.tflite', '', 1)).toBe(SUCCESS);
+    await a.close();
+    await expect(a.run(input())).rejects.toThrow(/No model is loaded/);
+    const outputs = await b.runOutputs(new Float32Array(128 * 128 * 3).buffer);
+    expect(outputs.map((o) => o.length)).toEqual([896 * 16, 896]);
+    await b.close();
+    await a.close(); // closing twice, or with nothing loaded, is fine
+  });
+
+  it('gives up on a worker that does not answer in time, failing every pending call', async () => {
+    const patient = new BrowserModelRunner();
+    const hasty = new BrowserModelRunner({ ...DEFAULT_LIMITS, runMs: 1 });
+    expect(await patient.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    expect(await hasty.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    const pending = patient.run(input());
+    await expect(hasty.run(input())).rejects.toThrow(/did not run the model within 1 ms/);
+    await expect(pending).rejects.toThrow(/did not run the model/);
+    // A new worker takes over; models must be loaded again there.
+    await expect(patient.run(input())).rejects.toThrow(/No model is loaded/);
+    expect(await patient.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    expect(await patient.run(input())).toHaveLength(192);
+  });
+});
