@@ -1,5 +1,6 @@
 import { Log, describeError } from '../app/Log.ts';
 import { cloudConfig, getDefaultApp } from './CloudApps.ts';
+import type { Analytics } from 'firebase/analytics';
 
 /** The analytics service: one event with an optional string parameter map. */
 export interface AnalyticsService {
@@ -23,7 +24,7 @@ export class LocalAnalyticsService implements AnalyticsService {
 
 /** Firebase Analytics on the default cloud app; the SDK loads on the first event. */
 export class FirebaseAnalyticsService implements AnalyticsService {
-  private analytics: Promise<import('firebase/analytics').Analytics | null> | null = null;
+  private analytics: Promise<Analytics | null> | null = null;
 
   private load() {
     return (this.analytics ??= (async () => {
