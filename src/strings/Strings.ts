@@ -363,4 +363,16 @@ export class Strings implements Readonly<StringEntries> {
   get back(): string {
     return text('back');
   }
+
+  get camera_album(): string {
+    return text('camera_album');
+  }
+
+  get camera_take_photo(): string {
+    return text('camera_take_photo');
+  }
+
+  get camera_switch(): string {
+    return text('camera_switch');
+  }
 }

@@ -114,6 +114,9 @@ const appMessageDefaults = {
   app_update_reload: 'Update',
   app_loading: 'Loading…',
   back: 'Back',
+  camera_album: 'Choose from album',
+  camera_take_photo: 'Take photo',
+  camera_switch: 'Switch camera',
 };
 
 export const englishDefaults = { ...catalogueDefaults, ...appMessageDefaults };

@@ -102,6 +102,9 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
   app_update_reload: 'Aktualisieren',
   app_loading: 'Wird geladen…',
   back: 'Zurück',
+  camera_album: 'Aus Album wählen',
+  camera_take_photo: 'Foto aufnehmen',
+  camera_switch: 'Kamera wechseln',
 };
 
 export const deTable: LocaleTable = { name: 'de', entries };

@@ -102,6 +102,9 @@ const entries: Omit<StringEntries, 'app_name'> = {
   app_update_reload: 'Actualizar',
   app_loading: 'Cargando…',
   back: 'Atrás',
+  camera_album: 'Elegir del álbum',
+  camera_take_photo: 'Hacer foto',
+  camera_switch: 'Cambiar cámara',
 };
 
 export const esTable: LocaleTable = { name: 'es', entries };

@@ -103,6 +103,9 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
   app_update_reload: 'Mettre à jour',
   app_loading: 'Chargement…',
   back: 'Retour',
+  camera_album: "Choisir dans l'album",
+  camera_take_photo: 'Prendre une photo',
+  camera_switch: 'Changer de caméra',
 };
 
 export const frTable: LocaleTable = { name: 'fr', entries };

@@ -103,6 +103,9 @@ const entries: Omit<StringEntries, 'app_name'> = {
   app_update_reload: 'Aggiorna',
   app_loading: 'Caricamento…',
   back: 'Indietro',
+  camera_album: "Scegli dall'album",
+  camera_take_photo: 'Scatta foto',
+  camera_switch: 'Cambia fotocamera',
 };
 
 export const itTable: LocaleTable = { name: 'it', entries };

@@ -103,6 +103,9 @@ const entries: StringEntries = {
   app_update_reload: '更新',
   app_loading: '読み込み中…',
   back: '戻る',
+  camera_album: 'アルバムから選ぶ',
+  camera_take_photo: '写真を撮る',
+  camera_switch: 'カメラを切り替える',
 };
 
 export const jaTable: LocaleTable = { name: 'ja', entries };

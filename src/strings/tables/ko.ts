@@ -102,6 +102,9 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   app_update_reload: '업데이트',
   app_loading: '로딩 중…',
   back: '뒤로',
+  camera_album: '앨범에서 선택',
+  camera_take_photo: '사진 찍기',
+  camera_switch: '카메라 전환',
 };
 
 export const koTable: LocaleTable = { name: 'ko', entries };

@@ -102,6 +102,9 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
   app_update_reload: 'Atualizar',
   app_loading: 'Carregando…',
   back: 'Voltar',
+  camera_album: 'Escolher do álbum',
+  camera_take_photo: 'Tirar foto',
+  camera_switch: 'Trocar câmera',
 };
 
 export const ptTable: LocaleTable = { name: 'pt', entries };

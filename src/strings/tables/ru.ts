@@ -101,6 +101,9 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
   app_update_reload: 'Обновить',
   app_loading: 'Загрузка…',
   back: 'Назад',
+  camera_album: 'Выбрать из альбома',
+  camera_take_photo: 'Сделать снимок',
+  camera_switch: 'Сменить камеру',
 };
 
 export const ruTable: LocaleTable = { name: 'ru', entries };

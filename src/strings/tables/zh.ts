@@ -103,6 +103,9 @@ const entries: Omit<StringEntries, 'app_name'> = {
   app_update_reload: '更新',
   app_loading: '載入中…',
   back: '返回',
+  camera_album: '從相簿選擇',
+  camera_take_photo: '拍照',
+  camera_switch: '切換相機',
 };
 
 export const zhTable: LocaleTable = { name: 'zh', entries };

@@ -103,6 +103,9 @@ const entries: Omit<StringEntries, 'app_name'> = {
   app_update_reload: '更新',
   app_loading: '加载中…',
   back: '返回',
+  camera_album: '从相册选择',
+  camera_take_photo: '拍照',
+  camera_switch: '切换相机',
 };
 
 export const zhCNTable: LocaleTable = { name: 'zh_CN', entries };
