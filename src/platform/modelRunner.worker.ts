@@ -51,6 +51,11 @@ async function startRuntime(wasmBase: string): Promise<void> {
     }
   };
   scope.Module = { locateFile: (file: string) => new URL(file, wasmBase).href };
+  // LiteRT opens a WebGPU device for its default environment whenever it can. Our models always
+  // run on the CPU, so on a phone that device would be dead weight: it is not offered one.
+  if ('gpu' in self.navigator) {
+    Object.defineProperty(self.navigator, 'gpu', { value: undefined, configurable: true });
+  }
   try {
     await loadLiteRt(glueUrl);
   } finally {
