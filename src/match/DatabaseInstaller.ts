@@ -8,7 +8,13 @@ export const DATA_VERSION = 2;
 export const DATABASE_NAME = 'data.db';
 export const DATABASE_ASSET = ['assets', 'db', DATABASE_NAME].join('/');
 export const REQUIRED_TABLES = ['DATA'] as const;
-export const LIST_TABLES_SQL = 'SELECT name FROM sqlite_master WHERE type = "table"';
+/**
+ * The text literal is in single quotes: a double-quoted "table" is an identifier, which only
+ * SQLite builds with the legacy double-quoted-string fallback read as text. The wasm build has
+ * that fallback off and fails with "no such column: table", which would copy the asset anew on
+ * every start.
+ */
+export const LIST_TABLES_SQL = "SELECT name FROM sqlite_master WHERE type = 'table'";
 
 const SQLITE_HEADER = 'SQLite format 3\0';
 

@@ -132,8 +132,8 @@ describe('files', () => {
   });
 
   it('reads an asset exactly and reports a missing one', async () => {
-    const bytes = await SqliteDatabase.readAssetBytes('assets/images/male.png');
-    const served = new Uint8Array(await (await fetch('/assets/images/male.png')).arrayBuffer());
+    const bytes = await SqliteDatabase.readAssetBytes('assets/db/data.db');
+    const served = new Uint8Array(await (await fetch('/assets/db/data.db')).arrayBuffer());
     expect(bytes.length).toBeGreaterThan(0);
     expect(bytes.every((b, i) => b === served[i]) && bytes.length === served.length).toBe(true);
     // A dev or static server may answer a missing file with the app's page instead of a 404.
