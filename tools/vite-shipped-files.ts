@@ -26,7 +26,12 @@ export function shippedFiles(): Plugin {
         for (const [prefix, dir] of Object.entries(shippedFolders)) {
           if (!url.startsWith(prefix)) continue;
           const file = normalize(join(dir, url.slice(prefix.length)));
-          if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) break;
+          if (!file.startsWith(dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+            // A missing shipped file is a 404, never the app's own page with status 200.
+            res.statusCode = 404;
+            res.end();
+            return;
+          }
           res.setHeader('Content-Type', contentTypeOf(extname(file)));
           createReadStream(file).pipe(res);
           return;
