@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+// Runs in the "camera-refused" project: a camera exists, but nobody answers the browser's
+// permission prompt, so headless Chromium refuses getUserMedia with NotAllowedError.
+
+test.beforeEach(async ({ page }) => {
+  await page.goto('/');
+  await page.evaluate(() =>
+    localStorage.setItem('twinora.current_language_code', JSON.stringify(['en', 'US'])),
+  );
+  await page.reload();
+});
+
+test.describe('camera refused', () => {
+  test('tapping Camera explains the camera permission and opens no camera page', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: 'Camera' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('This feature requires camera access');
+    await expect(page.locator('main.camera-page')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('the camera page opened anyway (a link) reports the camera error and stays on loading', async ({
+    page,
+  }) => {
+    await page.goto('/page_camera?cameraIndex=1&&maskFace=true');
+    await expect(page.getByRole('status')).toHaveText(
+      /^Camera error {2}code:CameraAccessDenied {2}desc: \S.*/,
+    );
+    const cameraPage = page.locator('main.camera-page');
+    await expect(cameraPage).toHaveAttribute('data-state', 'loading');
+    await expect(cameraPage).toHaveText('loading...');
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    // The system back still leaves.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
