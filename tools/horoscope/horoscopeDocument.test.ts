@@ -175,7 +175,17 @@ describe('horoscopeDocument', () => {
         const best = SECTIONS.reduce((a, b) =>
           next.generalMood[b].index > next.generalMood[a].index ? b : a,
         );
-        expect(zhCN.tomorrow.best[best].some((p) => doc.tomorrow_describe.includes(p))).toBe(true);
+        const praised = SECTIONS.filter((s) =>
+          zhCN.tomorrow.best[s].some((p) => doc.tomorrow_describe.includes(p)),
+        );
+        // Tomorrow's best area is named unless even that one is weak.
+        expect(praised).toEqual(toneOf(next.generalMood[best].index) === 'low' ? [] : [best]);
+        const flagged = SECTIONS.filter((s) =>
+          zhCN.tomorrow.watch[s].some((p) => doc.tomorrow_describe.includes(p)),
+        );
+        for (const section of flagged) {
+          expect(toneOf(next.generalMood[section].index)).not.toBe('high');
+        }
         const previous = horoscopeDocument(shift(date, -1), sign);
         expect(openingTone(doc.yesterday_describe, zhCN.yesterday.recap)).toBe(
           toneOf(previous.moodIndex),

@@ -198,17 +198,25 @@ class Writer {
     );
   }
 
-  /** Written from the next day's own scores, so it agrees with what tomorrow's document says. */
+  /**
+   * Written from the next day's own scores, so it agrees with what tomorrow's document says. The
+   * strongest area is praised only if it is not itself weak, the weakest flagged only if it is
+   * not itself strong.
+   */
   tomorrow(next: DayScores, day: number): string {
     const { opener, best, watch, tip } = this.book.tomorrow;
     const strong = bestSection(next.sections);
     const weak = weakestSection(next.sections, strong);
-    return this.join(
-      this.toned(opener, toneOf(next.mood), 'tomorrow.opener', day),
-      this.pick(best[strong], `tomorrow.best.${strong}`, day),
-      this.book.watchLead + this.pick(watch[weak], `tomorrow.watch.${weak}`, day),
-      this.pick(tip, 'tomorrow.tip', day),
-    );
+    const sentences = [this.toned(opener, toneOf(next.mood), 'tomorrow.opener', day)];
+    const praised = toneOf(next.sections[strong]) !== 'low';
+    if (praised) sentences.push(this.pick(best[strong], `tomorrow.best.${strong}`, day));
+    if (toneOf(next.sections[weak]) !== 'high') {
+      // "However" only reads right after a praised area.
+      const lead = praised ? this.book.watchLead : '';
+      sentences.push(lead + this.pick(watch[weak], `tomorrow.watch.${weak}`, day));
+    }
+    sentences.push(this.pick(tip, 'tomorrow.tip', day));
+    return this.join(...sentences);
   }
 
   yesterday(previous: DayScores, day: number): string {

@@ -17,7 +17,7 @@ export const COLOUR_COUNT = 20;
 export type PhraseBook = {
   /** Joins a text's sentences: nothing between Chinese sentences, a space between English ones. */
   readonly separator: string;
-  /** Put before the "watch out" sentence of tomorrow's outlook. */
+  /** Put before the "watch out" sentence of tomorrow's outlook when a praised area precedes it. */
   readonly watchLead: string;
   readonly colours: readonly string[];
   readonly sections: Readonly<

@@ -72,7 +72,7 @@ export function parsePublishArgs(argv: readonly string[], now: Date = new Date()
     throw new UsageError(`${(error as Error).message}\n${USAGE}`);
   }
   const project = values.get('--project');
-  if (project !== undefined && !/^[a-z][a-z0-9-]{4,29}$/.test(project)) {
+  if (project !== undefined && !/^[a-z][a-z0-9-]{5,29}$/.test(project)) {
     throw new UsageError(`--project ${JSON.stringify(project)} is not a Firebase project id`);
   }
   return { from: formatDateKey(fromDay), to: formatDateKey(toDay), language, project, dryRun };
