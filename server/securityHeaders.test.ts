@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeFixture, request, startServer, type Fixture, type Running } from './testing.ts';
+import { contentSecurityPolicy } from './securityHeaders.ts';
+
+let fixture: Fixture;
+let server: Running;
+
+beforeAll(async () => {
+  fixture = await makeFixture();
+  server = await startServer({
+    distDir: fixture.distDir,
+    contentDir: fixture.contentDir,
+    dataDir: fixture.dataDir,
+    documents: async () => null,
+  });
+});
+afterAll(async () => {
+  await server.close();
+  await fixture.remove();
+});
+
+function directives(csp: string): Map<string, string[]> {
+  return new Map(
+    csp.split(';').map((d) => {
+      const [name, ...values] = d.trim().split(/\s+/);
+      return [name, values];
+    }),
+  );
+}
+
+describe('security headers', () => {
+  it.each(['/', '/page_match?x=1', '/missing.js', '/api/analytics', '/storage/nope.png'])(
+    '%s carries the policy, the camera rule and nosniff',
+    async (path) => {
+      const r = await request(server.port, path);
+      expect(r.headers['content-security-policy']).toBe(contentSecurityPolicy());
+      expect(r.headers['permissions-policy']).toContain('camera=(self)');
+      expect(r.headers['permissions-policy']).toContain('microphone=()');
+      expect(r.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
+
+  it('allows no inline script, no eval and no foreign origin on the local backend', () => {
+    const d = directives(contentSecurityPolicy());
+    for (const [name, values] of d) {
+      expect(values, name).not.toContain("'unsafe-inline'");
+      expect(values, name).not.toContain("'unsafe-eval'");
+      expect(
+        values.filter((v) => v.startsWith('http')),
+        name,
+      ).toEqual([]);
+    }
+    expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(d.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(d.get('object-src')).toEqual(["'none'"]);
+  });
+});
