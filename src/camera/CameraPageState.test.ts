@@ -292,6 +292,18 @@ describe('CameraPageState: closing', () => {
     expect(t.pop).toHaveBeenCalledWith('tmp/camera_1.jpg');
   });
 
+  it('while a picture is being taken, switch and album do nothing', async () => {
+    const t = setup();
+    await t.open();
+    const shooting = t.state.capturePhoto();
+    await t.state.switchCamera();
+    await t.state.pickFromAlbum();
+    t.opened[0].shot.resolve('tmp/camera_2.jpg');
+    await shooting;
+    expect(t.opened).toHaveLength(1);
+    expect(t.pop.mock.calls).toEqual([['tmp/camera_2.jpg']]);
+  });
+
   it('a failed picture shows the camera error and closes with the empty text', async () => {
     const t = setup();
     await t.open();

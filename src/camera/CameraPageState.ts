@@ -166,7 +166,7 @@ export class CameraPageState {
   }
 
   async switchCamera(): Promise<void> {
-    if (!this.cameras?.length || !this.isReady || this.closed) return;
+    if (!this.cameras?.length || !this.isReady || this.closed || this.capturing) return;
     this.currentIndex = this.currentIndex === 0 ? 1 : 0;
     void this.startCamera(this.currentIndex);
   }
@@ -204,7 +204,7 @@ export class CameraPageState {
 
   /** The album button: a picked photo closes the page with its path; no pick leaves it open. */
   async pickFromAlbum(): Promise<void> {
-    if (this.closed || this.picking) return;
+    if (this.closed || this.picking || this.capturing) return;
     this.picking = true;
     try {
       const path = await this.deps.pickFromAlbum(this.context);
