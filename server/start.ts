@@ -4,11 +4,12 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { createServer } from './createServer.ts';
 import type { DocumentSource } from './createServer.ts';
+import { horoscopeDocuments, horoscopeSettingsFromEnv } from './horoscopeDocuments.ts';
 
 const projectRoot = resolve(import.meta.dirname, '..');
 
-// Wired to the horoscope documents once they exist; until then every document is absent.
-const documents: DocumentSource = () => Promise.resolve(null);
+// The generated horoscope documents for a window around today.
+const documents: DocumentSource = (segments) => horoscopeDocuments(segments);
 
 function fail(message: string): never {
   console.error(`twinora: ${message}`);
@@ -34,6 +35,13 @@ try {
     strict: true,
     allowPositionals: false,
   }));
+} catch (error) {
+  fail((error as Error).message);
+}
+
+// A malformed HOROSCOPE_* setting stops the start rather than failing every document read.
+try {
+  horoscopeSettingsFromEnv();
 } catch (error) {
   fail((error as Error).message);
 }
