@@ -141,6 +141,7 @@ describe('setContext', () => {
   ])('restores "match_type" %j as %s', async (stored, expected) => {
     const h = await started({}, stored);
     expect(h.model.type).toBe(expected);
+    expect(h.model.animateSelection).toBe(false);
     const selected = h.model.items!.filter((i) => i instanceof MatchHomeItem && i.selected);
     expect(selected).toEqual([h.model.selectedItem]);
     expect(h.model.selectedItem?.type).toBe(expected);
@@ -205,6 +206,7 @@ describe('selectType', () => {
     h.logic.selectType(MatchType.Halloween);
     expect(h.events).toEqual(['event:home_type:Halloween']);
     expect(h.model.selectedItem?.type).toBe(MatchType.Halloween);
+    expect(h.model.animateSelection).toBe(true);
     expect(h.model.items!.filter((i) => i instanceof MatchHomeItem && i.selected)).toHaveLength(1);
     expect(notified).toHaveBeenCalledTimes(1);
     await settle();

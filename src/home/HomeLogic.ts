@@ -85,6 +85,7 @@ export class HomeLogic {
     if (type === this.model.type) return;
     this.deps.analytics('home_type', type);
     this.model.type = type;
+    this.model.animateSelection = true;
     this.updateSelection();
     this.model.notifyListeners();
     void this.storeType(type);

@@ -17,6 +17,11 @@ export class HomeModel extends ChangeNotifier {
   items: HomeItem[] | null = null;
   /** The item of `type`, once the items exist. */
   selectedItem: MatchHomeItem | null = null;
+  /**
+   * False until the user picks a category: the stored one replaces the default at start-up
+   * without the background fade and picture slide that a tap shows.
+   */
+  animateSelection = false;
   readonly logic: HomeLogic;
 
   constructor(deps: Partial<HomeLogicDeps> = {}) {

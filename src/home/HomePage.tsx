@@ -54,9 +54,11 @@ function useBackTwiceToExit(context: BuildContext) {
 
 function HomeBackground() {
   const color = useSelect(HomeModel, (m) => m.selectedItem?.color ?? null);
+  const animate = useSelect(HomeModel, (m) => m.animateSelection);
   return (
     <div
       className="home-background"
+      data-animate={animate}
       style={{ backgroundColor: color === null ? 'transparent' : argbToCss(color) }}
     />
   );
@@ -65,16 +67,21 @@ function HomeBackground() {
 interface PictureLayer {
   id: number;
   src: string;
+  /** Slides in (a tap), or stands still (the first picture, the restored category). */
+  slide: boolean;
 }
 
 /** The selected category's large picture; a new one slides in from the right, the old one out. */
 function HomePicture() {
   const src = useSelect(HomeModel, (m) => m.selectedItem?.homeImage ?? null);
-  const [current, setCurrent] = useState<PictureLayer | null>(src ? { id: 0, src } : null);
+  const animate = useSelect(HomeModel, (m) => m.animateSelection);
+  const [current, setCurrent] = useState<PictureLayer | null>(
+    src ? { id: 0, src, slide: false } : null,
+  );
   const [leaving, setLeaving] = useState<PictureLayer[]>([]);
   if ((current?.src ?? null) !== src) {
-    const next = src ? { id: (current?.id ?? 0) + 1, src } : null;
-    if (current) setLeaving((l) => [...l, current]);
+    const next = src ? { id: (current?.id ?? 0) + 1, src, slide: animate } : null;
+    if (current && animate) setLeaving((l) => [...l, current]);
     setCurrent(next);
   }
   return (
@@ -93,7 +100,7 @@ function HomePicture() {
           <div
             key={current.id}
             className="home-picture"
-            data-phase={current.id === 0 ? 'still' : 'in'}
+            data-phase={current.slide ? 'in' : 'still'}
             style={{ backgroundImage: `url("${assetUrl(current.src)}")` }}
           />
         )}
@@ -105,7 +112,7 @@ function HomePicture() {
 function HomeTitle() {
   const s = useStrings();
   return (
-    <h1 className="home-title" style={{ left: u(20), top: u(139), width: u(140) }}>
+    <h1 className="home-title" style={{ left: u(20), top: u(139), width: u(140), fontSize: u(24) }}>
       <span style={{ fontSize: u(24) }}>{s.which_head}</span>
       <span style={{ fontSize: u(22), fontWeight: 700 }}>{s.celebrity}</span>
       <span style={{ fontSize: u(24) }}>{s.which_foot}</span>

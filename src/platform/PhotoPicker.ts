@@ -15,7 +15,8 @@ export const FOCUS_RETURN_GRACE_MS = 1500;
  *
  * A cancelled chooser must end as "nothing" rather than leave the caller waiting: browsers that
  * fire the input's "cancel" event (Chromium 113+, Firefox 91+, Safari 16.4+) tell us directly;
- * for the others, the page getting its focus back without a file means the chooser was closed.
+ * for the others, the page getting its focus back without a file means the chooser was closed,
+ * and so does a touch on the page itself (a chooser that is up covers the page).
  * Call it while handling the user's tap: browsers open a chooser only on a user gesture.
  */
 export class BrowserPhotoPicker implements PhotoPicker {
@@ -40,11 +41,15 @@ export class BrowserPhotoPicker implements PhotoPicker {
         input.removeEventListener('cancel', onCancel);
         win.removeEventListener('blur', onBlur);
         win.removeEventListener('focus', onFocus);
+        doc.removeEventListener('pointerdown', onPagePointer, true);
         input.remove();
         resolve(file);
       };
       const onChange = () => finish(input.files?.[0] ?? null);
       const onCancel = () => finish(null);
+      const onPagePointer = () => {
+        if (!input.files?.length) finish(null);
+      };
       const onFocus = () => {
         win.clearTimeout(graceTimer);
         graceTimer = win.setTimeout(() => {
@@ -57,6 +62,7 @@ export class BrowserPhotoPicker implements PhotoPicker {
       input.addEventListener('change', onChange);
       input.addEventListener('cancel', onCancel);
       win.addEventListener('blur', onBlur, { once: true });
+      doc.addEventListener('pointerdown', onPagePointer, true);
       try {
         input.click();
       } catch {
