@@ -51,6 +51,7 @@ export function readCloudConfig(env: Env = import.meta.env): CloudConfig {
   const kestraApp = options(env, 'VITE_KESTRA_') ?? defaultApp;
   const wanted = env.VITE_BACKEND === 'firebase' ? 'firebase' : env.VITE_BACKEND;
   const backend = wanted === 'local' || !defaultApp ? 'local' : 'firebase';
-  const dateUrl = typeof env.VITE_DATE_URL === 'string' && env.VITE_DATE_URL ? env.VITE_DATE_URL : '/';
+  const dateUrl =
+    typeof env.VITE_DATE_URL === 'string' && env.VITE_DATE_URL ? env.VITE_DATE_URL : '/';
   return { backend, defaultApp, kestraApp, dateUrl };
 }
