@@ -34,7 +34,7 @@ export function pwa() {
       ],
     },
     workbox: {
-      globDirectory: 'dist',
+      // globDirectory is left to follow build.outDir: a build elsewhere precaches its own files.
       globPatterns: ['index.html', 'static/**/*.{js,css,wasm}', 'assets/**/*.{png,svg,tflite,db}'],
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       // "/" itself is not answered from the cache: the app reads today's date from its Date header.
