@@ -58,6 +58,8 @@ function PermissionAlert(props: {
       title={props.title}
       message={props.message}
       onOutside={close}
+      // The settings action may show its own dialog; this card steps back meanwhile.
+      hidden={working}
       buttons={
         <>
           <button type="button" className="alert-button" onClick={close} autoFocus>
@@ -102,6 +104,7 @@ function Alert(props: {
   message: string;
   buttons: ReactNode;
   onOutside: () => void;
+  hidden?: boolean;
 }) {
   const titleId = useId();
   const messageId = useId();
@@ -113,6 +116,7 @@ function Alert(props: {
       <div className="alert-outside" onClick={onSurfaceClick}>
         <div
           className="alert-card"
+          data-hidden={props.hidden === true}
           role="alertdialog"
           aria-labelledby={props.title ? titleId : messageId}
           aria-describedby={props.title ? messageId : undefined}
