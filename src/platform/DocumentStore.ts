@@ -32,6 +32,8 @@ export type LocalDocumentStoreOptions = {
   fetch?: typeof fetch;
 };
 
+export const READ_TIMEOUT_MS = 15_000;
+
 /** The embedded server's document API: GET /api/documents/<seg>/<seg>/..., 404 when absent. */
 export class LocalDocumentStore implements DocumentStore {
   private readonly baseUrl: string;
@@ -46,9 +48,11 @@ export class LocalDocumentStore implements DocumentStore {
   async getDocument(segments: string[]): Promise<DocumentFields | null> {
     checkSegments(segments);
     const url = `${this.baseUrl}/api/documents/${segments.map(encodeURIComponent).join('/')}`;
+    // Bounded: a read that never answers would stall its retry chain and the failure notice.
     const response = await this.fetchFn(url, {
       headers: { Accept: 'application/json' },
       cache: 'no-store',
+      signal: AbortSignal.timeout(READ_TIMEOUT_MS),
     });
     if (response.status === 404) return null;
     if (!response.ok) {
