@@ -133,6 +133,18 @@ test.describe('match from the album', () => {
     expectNoPhotoLeft(sent, new URL(baseURL!).origin, [readFileSync(FACE), prepared]);
   });
 
+  test('"Again" on the result page takes a new photo with the camera, whatever the first source', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    await page.goto('/');
+    await pickFromAlbum(page, FACE);
+    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    await page.getByRole('button', { name: 'Again' }).tap();
+    await expect(page).toHaveURL(/\/page_camera\?cameraIndex=1&&maskFace=true$/);
+  });
+
   test('a Halloween match ranks the "halloween" rows', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Halloween', exact: true }).tap();
