@@ -63,7 +63,9 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
 }
 
 function isNotFound(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+  return (
+    e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError')
+  );
 }
 
 export const FileSystem = {
