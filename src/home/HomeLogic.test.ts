@@ -296,6 +296,15 @@ describe('the match flow', () => {
       'photo_missing_tip',
     ],
     [
+      'the picked file was removed after picking',
+      (h) =>
+        h.photoSource.fromAlbum.mockImplementationOnce(async (_c, onPrepare) => {
+          onPrepare();
+          throw new DOMException('A requested file could not be found', 'NotFoundError');
+        }),
+      'photo_missing_tip',
+    ],
+    [
       'the face detector fails',
       { faceChecker: { hasFace: async () => Promise.reject(new Error('detector crashed')) } },
       'match_failed_tip',

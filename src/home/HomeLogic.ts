@@ -270,5 +270,12 @@ export class HomeLogic {
 export function messageFor(error: unknown, strings: Strings): string {
   if (error instanceof ImageError) return strings.photo_unreadable_tip;
   if (error instanceof PhotoUnavailableError) return strings.photo_missing_tip;
+  // Reading a picked file fails like this when it was deleted or moved after it was picked.
+  if (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'NotReadableError')
+  ) {
+    return strings.photo_missing_tip;
+  }
   return strings.match_failed_tip;
 }
