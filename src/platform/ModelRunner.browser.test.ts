@@ -39,7 +39,7 @@ describe('BrowserModelRunner', () => {
 
   it.each([
     // The development server, like the app's, answers a missing file with the app's page.
-    ['a missing model file', ['assets/missing.tflite', '', 1], /missing\.tflite is not a TFLite/],
+    ['a missing model file', ['assets/missing.tflite', '', 1], /missing\.tflite: HTTP 404/],
     ['a file that is not a model', ['index.html', '', 1], /index\.html is not a TFLite model/],
     ['a model path outside the app', ['https://example.invalid/m.tflite', '', 1], /outside/],
     ['a label file', [SIGNATURE_MODEL, 'assets/labels.txt', 1], /Label files/],
