@@ -3,6 +3,13 @@ import { open, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { contentTypeOf } from './contentType.ts';
+import {
+  CompressionCache,
+  encodedEtag,
+  isCompressible,
+  negotiateEncoding,
+  type Encoding,
+} from './compression.ts';
 
 export interface FoundFile {
   path: string;
@@ -41,12 +48,20 @@ export function etagOf(stats: Stats): string {
   return `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
 }
 
-/** True when the client's cached copy (If-None-Match, else If-Modified-Since) is current. */
-export function isNotModified(req: IncomingMessage, etag: string, stats: Stats): boolean {
+/**
+ * True when the client's cached copy (If-None-Match, else If-Modified-Since) is current. Every
+ * encoding of a file decodes to the same bytes, so a tag of any of them counts.
+ */
+export function isNotModified(
+  req: IncomingMessage,
+  etag: string | readonly string[],
+  stats: Stats,
+): boolean {
+  const current = typeof etag === 'string' ? [etag] : etag;
   const ifNoneMatch = req.headers['if-none-match'];
   if (ifNoneMatch !== undefined) {
     if (ifNoneMatch.trim() === '*') return true;
-    return ifNoneMatch.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+    return ifNoneMatch.split(',').some((tag) => current.includes(tag.trim().replace(/^W\//, '')));
   }
   const ifModifiedSince = req.headers['if-modified-since'];
   if (ifModifiedSince !== undefined) {
@@ -57,9 +72,13 @@ export function isNotModified(req: IncomingMessage, etag: string, stats: Stats):
   return false;
 }
 
+const compressed = new CompressionCache();
+const encodings: Encoding[] = ['br', 'gzip'];
+
 /**
  * Sends a found file with its type, validators and the given cache policy; answers 304 when
- * the client's copy is current and sends no body for HEAD.
+ * the client's copy is current and sends no body for HEAD. Text, scripts, wasm and the database
+ * go brotli- or gzip-compressed to a client that accepts it, each encoding with its own ETag.
  */
 export async function sendFile(
   req: IncomingMessage,
@@ -68,15 +87,31 @@ export async function sendFile(
   cacheControl: string,
   baseHeaders: Record<string, string>,
 ): Promise<void> {
-  const etag = etagOf(file.stats);
+  const type = contentTypeOf(extname(file.path));
+  const fileTag = etagOf(file.stats);
+  const compressible = isCompressible(type, file.stats.size);
+  const encoding = compressible ? negotiateEncoding(req.headers['accept-encoding']) : null;
+  const body = encoding ? await compressed.get(file.path, fileTag, encoding) : null;
+  const etag = body && encoding ? encodedEtag(fileTag, encoding) : fileTag;
   const headers: Record<string, string | number> = {
     ...baseHeaders,
     'Cache-Control': cacheControl,
     ETag: etag,
     'Last-Modified': file.stats.mtime.toUTCString(),
   };
-  if (isNotModified(req, etag, file.stats)) {
+  // Whether or not this answer is compressed, another Accept-Encoding may get other bytes.
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const tags = compressible ? [fileTag, ...encodings.map((e) => encodedEtag(fileTag, e))] : fileTag;
+  if (isNotModified(req, tags, file.stats)) {
     res.writeHead(304, headers).end();
+    return;
+  }
+  if (body && encoding) {
+    headers['Content-Type'] = type;
+    headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = body.length;
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
     return;
   }
   // Open before answering so that a file removed in between becomes a 404 or 500, not a
@@ -84,7 +119,7 @@ export async function sendFile(
   const handle = await open(file.path, 'r');
   try {
     const current = await handle.stat();
-    headers['Content-Type'] = contentTypeOf(extname(file.path));
+    headers['Content-Type'] = type;
     headers['Content-Length'] = current.size;
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
