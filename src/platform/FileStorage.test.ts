@@ -3,7 +3,14 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { makeFixture, startServer, PNG_BYTES, SECRET } from '../../server/testing.ts';
 import type { Fixture, Running } from '../../server/testing.ts';
-import { DownloadError, LocalFileStorage } from './FileStorage.ts';
+import type { FirebaseApp } from 'firebase/app';
+import {
+  DownloadError,
+  FirebaseFileStorage,
+  LocalFileStorage,
+  MAX_OBJECT_BYTES,
+  type StorageSdkLike,
+} from './FileStorage.ts';
 import { UnsafePathError } from './FileSystem.ts';
 
 let fixture: Fixture;
@@ -83,5 +90,64 @@ describe('LocalFileStorage timing out', () => {
         }),
     });
     await expect(hanging.download('celebs/Alice.png')).rejects.toThrow(/timed out/);
+  });
+});
+
+describe('FirebaseFileStorage', () => {
+  /** A stand-in for the SDK that records what it was asked and answers as told. */
+  function fakeSdk(answer: (path: string) => Promise<Blob>) {
+    const calls: { path: string; max?: number }[] = [];
+    const sdk = {
+      getStorage: () => ({}) as never,
+      ref: (_storage: unknown, path?: string) => ({ fullPath: path }) as never,
+      getBlob: (ref: { fullPath: string }, max?: number) => {
+        calls.push({ path: ref.fullPath, max });
+        return answer(ref.fullPath);
+      },
+    } as unknown as StorageSdkLike;
+    return { sdk, calls };
+  }
+  const app = {} as FirebaseApp;
+
+  it('downloads the object by its path from the bucket root, capped in size', async () => {
+    const { sdk, calls } = fakeSdk(async () => new Blob([PNG_BYTES]));
+    const storage = new FirebaseFileStorage(app, 1000, async () => sdk);
+    const blob = await storage.download('/celebrities/male/george_washington.png');
+    expect((await bytesOf(blob)).equals(PNG_BYTES)).toBe(true);
+    expect(calls).toEqual([
+      { path: 'celebrities/male/george_washington.png', max: MAX_OBJECT_BYTES },
+    ]);
+  });
+
+  it.each(['../x.png', 'a/../../b.png', 'a\\b.png'])(
+    'refuses %j before loading the SDK',
+    async (path) => {
+      let loaded = false;
+      const storage = new FirebaseFileStorage(app, 1000, async () => {
+        loaded = true;
+        return fakeSdk(async () => new Blob([PNG_BYTES])).sdk;
+      });
+      await expect(storage.download(path)).rejects.toBeInstanceOf(UnsafePathError);
+      expect(loaded).toBe(false);
+    },
+  );
+
+  it.each([
+    ['an empty object', () => Promise.resolve(new Blob([]))],
+    ['a transfer that never ends', () => new Promise<Blob>(() => {})],
+  ])('fails on %s', async (_, answer) => {
+    const storage = new FirebaseFileStorage(app, 50, async () => fakeSdk(answer).sdk);
+    await expect(storage.download('celebrities/x.png')).rejects.toBeInstanceOf(DownloadError);
+  });
+
+  it('loads the SDK again after a failed load', async () => {
+    let attempts = 0;
+    const { sdk } = fakeSdk(async () => new Blob([PNG_BYTES]));
+    const storage = new FirebaseFileStorage(app, 1000, async () => {
+      if (attempts++ === 0) throw new Error('chunk failed to load');
+      return sdk;
+    });
+    await expect(storage.download('celebrities/x.png')).rejects.toThrow('chunk failed to load');
+    await expect(storage.download('celebrities/x.png')).resolves.toBeInstanceOf(Blob);
   });
 });

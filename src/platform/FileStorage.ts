@@ -76,17 +76,20 @@ export class LocalFileStorage implements FileStorage {
   }
 }
 
+/** The parts of the Firebase Storage SDK used here. */
+export type StorageSdkLike = Pick<typeof StorageSdk, 'getStorage' | 'ref' | 'getBlob'>;
+
 /**
  * Firebase Cloud Storage, the default bucket of the default app. The SDK loads on the first
  * download. The bucket needs a CORS rule that allows GET from the app's origin.
  */
 export class FirebaseFileStorage implements FileStorage {
-  private sdk: Promise<{ storage: StorageSdk.FirebaseStorage; sdk: typeof StorageSdk }> | null =
-    null;
+  private sdk: Promise<{ storage: StorageSdk.FirebaseStorage; sdk: StorageSdkLike }> | null = null;
 
   constructor(
     private readonly app: FirebaseApp,
     private readonly timeoutMs = DOWNLOAD_TIMEOUT_MS,
+    private readonly loadSdk: () => Promise<StorageSdkLike> = () => import('firebase/storage'),
   ) {}
 
   async download(objectPath: string): Promise<Blob> {
@@ -111,7 +114,7 @@ export class FirebaseFileStorage implements FileStorage {
 
   private open() {
     if (!this.sdk) {
-      const loading = import('firebase/storage').then((sdk) => ({
+      const loading = this.loadSdk().then((sdk) => ({
         sdk,
         storage: sdk.getStorage(this.app),
       }));
