@@ -18,6 +18,7 @@ import {
 interface RuntimeScope {
   importScripts: (...urls: string[]) => void;
   Module?: { locateFile: (file: string) => string };
+  ModuleFactory?: unknown;
 }
 
 const scope = self as unknown as RuntimeScope;
@@ -31,23 +32,41 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
 }
 
 /**
- * LiteRT.js loads its Emscripten glue with importScripts(), which module workers do not have
- * (Vite serves workers as modules in development). So the glue is fetched here and, when LiteRT
- * asks for it, evaluated as a classic script in the worker's global scope, which is exactly
- * what importScripts() would have done.
+ * LiteRT.js's Emscripten glue, as the factory it defines. In the build the bundler wraps the
+ * glue's UMD script as a module of its own, so nothing is evaluated from text: the app's content
+ * policy allows no eval. Vite's development server serves the glue unwrapped, so there (and in
+ * browser tests) it is fetched and evaluated as a classic script in the worker's global scope,
+ * which is what importScripts() would have done.
+ */
+async function glueFactory(relaxedSimd: boolean, glueUrl: string): Promise<unknown> {
+  if (!import.meta.env.DEV) {
+    const glue = relaxedSimd
+      ? await import('@litertjs/core/wasm/litert_wasm_internal.js')
+      : await import('@litertjs/core/wasm/litert_wasm_compat_internal.js');
+    return glue.default;
+  }
+  const source = new TextDecoder().decode(await fetchBytes(glueUrl));
+  // Indirect eval: global scope, sloppy mode, as for a classic script.
+  (0, eval)(source);
+  return scope.ModuleFactory;
+}
+
+/**
+ * LiteRT.js loads its glue with importScripts(), which module workers do not have (Vite serves
+ * workers as modules in development, and the build keeps them so). So the glue's factory is
+ * loaded here and handed over when LiteRT asks for the script.
  */
 async function startRuntime(wasmBase: string): Promise<void> {
-  const glue = (await supportsFeature('relaxedSimd'))
-    ? 'litert_wasm_internal.js'
-    : 'litert_wasm_compat_internal.js';
+  const relaxedSimd = await supportsFeature('relaxedSimd');
+  const glue = relaxedSimd ? 'litert_wasm_internal.js' : 'litert_wasm_compat_internal.js';
   const glueUrl = new URL(glue, wasmBase).href;
-  const source = new TextDecoder().decode(await fetchBytes(glueUrl));
+  const factory = await glueFactory(relaxedSimd, glueUrl);
+  if (typeof factory !== 'function') throw new Error(`${glue} defines no module factory`);
   const ownImportScripts = scope.importScripts;
   scope.importScripts = (...urls: string[]) => {
     for (const url of urls) {
       if (url !== glueUrl) throw new Error(`Unexpected script ${url}`);
-      // Indirect eval: global scope, sloppy mode, as for a classic script.
-      (0, eval)(source);
+      scope.ModuleFactory = factory;
     }
   };
   scope.Module = { locateFile: (file: string) => new URL(file, wasmBase).href };
