@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { page as browserPage } from 'vitest/browser';
 import { mountApp, waitFor, type MountedApp } from '../app/testing/mountApp.tsx';
 import { Toast } from '../app/Toast.tsx';
 import { LoadingState } from '../components/LoadingState.ts';
@@ -231,6 +232,28 @@ describe('match result page', () => {
     const halves = [...q('.result-card')!.children].map((c) => c.getBoundingClientRect().width);
     expect(halves).toEqual([180, 180]);
   });
+});
+
+describe('match result page on taller screens', () => {
+  afterEach(() => browserPage.viewport(360, 640));
+
+  it.each([
+    // window height, card, panel
+    [700, 390, 270],
+    [662, 387, 235],
+    [660, 385, 235],
+  ])(
+    'at 360 × %i the card is %i high and the panel %i',
+    async (height, cardHeight, panelHeight) => {
+      await browserPage.viewport(360, height);
+      mount();
+      void open(new MatchData(0.6, record()));
+      await waitFor(() => expect(q('.result-card')).not.toBeNull());
+      await new Promise((r) => setTimeout(r, 400)); // the page's entrance transition
+      expect(q('.result-card')!.getBoundingClientRect().height).toBeCloseTo(cardHeight, 0);
+      expect(q('.result-panel')!.getBoundingClientRect().height).toBeCloseTo(panelHeight, 0);
+    },
+  );
 });
 
 describe('isTallLayout', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { useRead, useSelect } from '../app/ProviderScope.tsx';
 import { ImageButton } from '../components/ImageButton.tsx';
 import { assetUrl } from '../components/assetUrl.ts';
@@ -119,12 +119,16 @@ function LowerPanel({ tall }: { tall: boolean }) {
 }
 
 /** Follows the column's height in design units (it changes with the window and the insets). */
-function useTallLayout(body: React.RefObject<HTMLDivElement | null>): boolean {
+function useTallLayout(body: RefObject<HTMLDivElement | null>): boolean {
   const [tall, setTall] = useState(false);
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
-    const update = () => setTall(isTallLayout(el.clientHeight / unitPx()));
+    // The column's own height, without the bottom inset it keeps clear of.
+    const update = () => {
+      const inset = parseFloat(getComputedStyle(el).paddingBottom) || 0;
+      setTall(isTallLayout((el.clientHeight - inset) / unitPx()));
+    };
     update();
     const ro = new ResizeObserver(update);
     ro.observe(el);
