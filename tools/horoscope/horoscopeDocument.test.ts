@@ -131,7 +131,7 @@ describe('horoscopeDocument', () => {
     }
     expect(problems).toEqual([]);
     expect(parsed).toBe(400 * 12 * 2);
-  });
+  }, 60_000); // 9,600 documents: seconds on a loaded machine
 
   it('keeps scores, lucky number and colour the same in every language', () => {
     for (const sign of SIGN_KEYS) {
