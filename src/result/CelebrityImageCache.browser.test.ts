@@ -83,11 +83,12 @@ describe('CelebrityImageCache', () => {
   });
 
   it('shares one download between two callers of the same path', async () => {
-    let release!: (b: Blob) => void;
+    let release: ((b: Blob) => void) | undefined;
     storage.answers.push(() => new Promise<Blob>((r) => (release = r)));
     const a = cache.fetch(path);
     const b = cache.fetch(path);
-    await new Promise((r) => setTimeout(r, 20));
+    // The download starts once the cache has looked for a local copy; wait for it, however long.
+    while (!release) await new Promise((r) => setTimeout(r, 10));
     release(await png());
     expect((await a)?.size).toBeGreaterThan(0);
     expect((await b)?.size).toBeGreaterThan(0);
