@@ -1,0 +1,129 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright';
+import { createServer, type ViteDevServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { benchFiles } from './benchFiles.ts';
+import { BENCH_PAGE } from './page/paths.ts';
+import type { Table } from './table.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** Timed runs per figure, after one warm-up run; each figure is their median. */
+export const RUNS = 7;
+
+/** One benchmark section: it measures one thing and prints one table. */
+export interface Section {
+  /** Name to pick it on the command line: `npm run bench -- ranking`. */
+  id: string;
+  run(ctx: BenchContext): Promise<Table>;
+}
+
+/**
+ * What sections share. Everything is started on first use and stopped once at the end, so a run
+ * of one section starts only what that section needs.
+ */
+export interface BenchContext {
+  /** Timed runs per figure. */
+  readonly runs: number;
+  /** A folder for generated files, removed at the end; the page reads it under /bench-files/data/. */
+  readonly dataDir: string;
+  /** The headless Chromium every section shares. */
+  browser(): Promise<Browser>;
+  /** Base URL of the project's Vite dev server (the project config plus the bench's files). */
+  devServerUrl(): Promise<string>;
+  /** A fresh page (its own browser context, so its own storage) with the benchmark API loaded. */
+  benchPage(): Promise<Page>;
+  /**
+   * Any other resource sections share (a built app behind server/createServer.ts, say): created
+   * by the first caller of `key`, disposed at the end, in reverse order of creation.
+   */
+  shared<T>(
+    key: string,
+    create: () => Promise<T>,
+    dispose: (value: T) => Promise<void>,
+  ): Promise<T>;
+}
+
+export class Harness implements BenchContext {
+  readonly runs = RUNS;
+  readonly dataDir = mkdtempSync(join(tmpdir(), 'twinora-bench-'));
+  private readonly resources = new Map<string, Promise<unknown>>();
+  private readonly disposers: (() => Promise<void>)[] = [];
+
+  shared<T>(
+    key: string,
+    create: () => Promise<T>,
+    dispose: (value: T) => Promise<void>,
+  ): Promise<T> {
+    let resource = this.resources.get(key) as Promise<T> | undefined;
+    if (!resource) {
+      resource = create();
+      this.resources.set(key, resource);
+      const made = resource;
+      this.disposers.push(async () => dispose(await made));
+    }
+    return resource;
+  }
+
+  browser(): Promise<Browser> {
+    return this.shared(
+      'browser',
+      () =>
+        chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true }),
+      (browser) => browser.close(),
+    );
+  }
+
+  async devServerUrl(): Promise<string> {
+    const server = await this.shared(
+      'vite',
+      () => startDevServer(this.dataDir),
+      (s) => s.close(),
+    );
+    const url = server.resolvedUrls?.local[0];
+    if (!url) throw new Error('The dev server has no address');
+    return url.replace(/\/$/, '');
+  }
+
+  async benchPage(): Promise<Page> {
+    const [browser, base] = await Promise.all([this.browser(), this.devServerUrl()]);
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.error(`[page] ${message.text()}`);
+    });
+    page.on('close', () => void context.close().catch(() => {}));
+    await page.goto(base + BENCH_PAGE);
+    await page.waitForFunction(() => window.twinoraBench !== undefined, undefined, {
+      timeout: 120_000,
+    });
+    return page;
+  }
+
+  async close(): Promise<void> {
+    for (const dispose of this.disposers.reverse()) {
+      await dispose().catch((error: unknown) => console.error('[bench] teardown:', error));
+    }
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+function startDevServer(dataDir: string): Promise<ViteDevServer> {
+  return createServer({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    logLevel: 'warn',
+    clearScreen: false,
+    plugins: [benchFiles(dataDir)],
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    optimizeDeps: {
+      // Crawled at start, so no dependency is discovered (and the page reloaded) mid-run.
+      entries: ['bench/page/*.ts'],
+      // One self-contained ES module of 1.3 MB; pre-bundling it again gains nothing.
+      exclude: ['@vladmandic/face-api'],
+    },
+  }).then((server) => server.listen());
+}

@@ -1,0 +1,62 @@
+/**
+ * The benchmarks, in headless Chromium against the project's Vite dev server:
+ *
+ *   npm run bench                  every section
+ *   npm run bench -- ranking peer  only those, in the order given
+ *
+ * Each section lives in its own module, measures one thing and prints one table. To add one
+ * (page scores, bundle size, …): write a module exporting a `Section` (bench/harness.ts) and list
+ * it below. Resources it needs beyond the browser and the dev server (a production build, the app
+ * behind server/createServer.ts) go through `ctx.shared`, which starts them once and stops them
+ * at the end.
+ */
+import { budgetSection } from './bundle.ts';
+import { Harness, type Section } from './harness.ts';
+import { lighthouseSection } from './lighthouse.ts';
+import { matching } from './matching.ts';
+import { peer } from './peer.ts';
+import { ranking } from './ranking.ts';
+import { printTable } from './table.ts';
+
+const sections: readonly Section[] = [matching, peer, ranking, lighthouseSection, budgetSection];
+
+function chosen(args: readonly string[]): Section[] {
+  if (args.length === 0) return [...sections];
+  return args.map((id) => {
+    const section = sections.find((s) => s.id === id);
+    if (!section) {
+      throw new Error(`Unknown section "${id}"; known: ${sections.map((s) => s.id).join(', ')}`);
+    }
+    return section;
+  });
+}
+
+async function main(): Promise<void> {
+  const run = chosen(process.argv.slice(2));
+  const harness = new Harness();
+  const started = performance.now();
+  try {
+    for (const section of run) {
+      const t = performance.now();
+      const table = await section.run(harness);
+      table.notes = [
+        ...(table.notes ?? []),
+        `(${section.id}: ${((performance.now() - t) / 1000).toFixed(0)} s)`,
+      ];
+      printTable(table);
+    }
+  } finally {
+    await harness.close();
+  }
+  console.log(
+    `bench: ${run.length} section(s) in ${((performance.now() - started) / 1000).toFixed(0)} s`,
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error('[bench]', error);
+    process.exit(1);
+  },
+);
