@@ -180,6 +180,60 @@ describe('compressPhoto', () => {
   });
 });
 
+describe('the work file is decoded once per match', () => {
+  /** Exact pixels: the hand-over must give what a fresh decode of the same bytes gives. */
+  async function sameAsFreshDecode(image: ImageBitmap, file: Blob): Promise<void> {
+    const fresh = (await pixelsOf(await createImageBitmap(new Blob([await file.arrayBuffer()]))))
+      .data;
+    const got = (await pixelsOf(image)).data;
+    expect(got.length).toBe(fresh.length);
+    expect(got.filter((v, i) => v !== fresh[i]).length).toBe(0);
+  }
+
+  it('the re-encoded file stays readable, with its own bytes, after the next photo replaces it', async () => {
+    const first = await ImageTools.compressPhoto(await encoded(100, 50));
+    const before = new Uint8Array(await first.arrayBuffer());
+    await ImageTools.compressPhoto(await encoded(60, 80));
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(before);
+    expect([(await pixelsOf(first)).width, (await pixelsOf(first)).height]).toEqual([100, 50]);
+  });
+
+  it('loadImage of the re-encoded file gives its decoded pixels, as often as it is asked', async () => {
+    const file = await ImageTools.compressPhoto(await fixture(exifRotatedUrl));
+    const handedOver = await ImageTools.loadImage(file);
+    const decodedAgain = await ImageTools.loadImage(file);
+    expect(decodedAgain).not.toBe(handedOver);
+    handedOver.close(); // each caller owns its image: closing one leaves the other intact
+    await sameAsFreshDecode(decodedAgain, file);
+    expect([decodedAgain.width, decodedAgain.height]).toEqual([320, 436]);
+    decodedAgain.close();
+  });
+
+  it('a kept image goes only to a load of the very same file', async () => {
+    const kept = await encoded(40, 30);
+    ImageTools.keepForNextLoad(kept, await ImageTools.loadImage(kept));
+    const other = await encoded(40, 30, 'image/png'); // same size, other bytes
+    const image = await ImageTools.loadImage(other);
+    await sameAsFreshDecode(image, other);
+    image.close();
+    const own = await ImageTools.loadImage(kept);
+    await sameAsFreshDecode(own, kept);
+    own.close();
+  });
+
+  it('a newer kept image replaces the older, which is released', async () => {
+    const a = await encoded(40, 30);
+    const b = await encoded(30, 40);
+    const imageA = await ImageTools.loadImage(a);
+    ImageTools.keepForNextLoad(a, imageA);
+    ImageTools.keepForNextLoad(b, await ImageTools.loadImage(b));
+    expect(imageA.width).toBe(0); // closed
+    const again = await ImageTools.loadImage(a);
+    expect([again.width, again.height]).toEqual([40, 30]);
+    again.close();
+  });
+});
+
 /** The first bytes of a PNG whose header claims the given size; no pixel data follows. */
 function pngHeader(width: number, height: number): Blob {
   const b = new Uint8Array(33);

@@ -9,7 +9,8 @@ export const MODEL_INPUT_SIZE = 224;
 export const MODEL_INPUT_LENGTH = MODEL_INPUT_SIZE * MODEL_INPUT_SIZE * 3;
 
 /** The work file every new photo is re-encoded to (it overwrites the previous one). */
-export const RESIZED_PHOTO_PATH = joinPath(TEMP_DIR, 'tmp_resize.jpg');
+const RESIZED_PHOTO_NAME = 'tmp_resize.jpg';
+export const RESIZED_PHOTO_PATH = joinPath(TEMP_DIR, RESIZED_PHOTO_NAME);
 export const JPEG_QUALITY = 0.95;
 /** A re-encoded photo keeps at least this many pixels on its shorter side (when it had them). */
 export const MIN_SIDE = 720;
@@ -65,6 +66,27 @@ async function decode(file: Blob, size?: { width: number; height: number }): Pro
   }
 }
 
+/** How long an image handed over by `keepForNextLoad` waits to be claimed. */
+export const KEEP_MS = 30_000;
+
+let kept: { file: Blob; image: DrawableImage; timer: ReturnType<typeof setTimeout> } | null = null;
+
+function releaseKept(): void {
+  if (!kept) return;
+  clearTimeout(kept.timer);
+  kept.image.close();
+  kept = null;
+}
+
+/** The kept image of `file`, now the caller's; null when none is kept for it. */
+function takeKept(file: Blob): DrawableImage | null {
+  if (kept?.file !== file) return null;
+  const { image, timer } = kept;
+  clearTimeout(timer);
+  kept = null;
+  return image;
+}
+
 function canvas2d(width: number, height: number): OffscreenCanvasRenderingContext2D {
   const ctx = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('No 2D canvas available');
@@ -74,8 +96,9 @@ function canvas2d(width: number, height: number): OffscreenCanvasRenderingContex
 export const ImageTools = {
   /**
    * Re-encodes a photo to RESIZED_PHOTO_PATH as JPEG (quality 95): upright, without metadata,
-   * shrunk per `compressedSize`. Resolves to the written file, or to `file` itself when the
-   * encoder produced nothing. Rejects with ImageError when `file` is no readable image.
+   * shrunk per `compressedSize`. Resolves to the written file (its bytes, held in memory, with
+   * their decode kept for the next `loadImage`), or to `file` itself when the encoder produced
+   * nothing. Rejects with ImageError when `file` is no readable image.
    */
   async compressPhoto(file: Blob): Promise<Blob> {
     const info = await inspect(file);
@@ -91,14 +114,44 @@ export const ImageTools = {
       image.close();
     }
     if (!jpeg || jpeg.size === 0) return file;
-    await FileSystem.write(RESIZED_PHOTO_PATH, jpeg);
-    return (await FileSystem.read(RESIZED_PHOTO_PATH)) ?? file;
+    // The bytes being written, held in memory: reading them back from storage would cost a read
+    // now and slower decodes later, and a File read from storage becomes unreadable as soon as
+    // the next photo overwrites the work file.
+    const result = new File([jpeg], RESIZED_PHOTO_NAME, { type: 'image/jpeg' });
+    const written = FileSystem.write(RESIZED_PHOTO_PATH, jpeg);
+    // The face check decodes this file next: that decode runs while the write is under way.
+    const decoded = decode(result).catch(() => null);
+    try {
+      await written;
+    } catch (e) {
+      (await decoded)?.close();
+      throw e;
+    }
+    const upright = await decoded;
+    if (upright) ImageTools.keepForNextLoad(result, upright);
+    return result;
   },
 
-  /** Decodes the whole file's first frame at full size, upright. */
+  /**
+   * Decodes the whole file's first frame at full size, upright. An image handed over with
+   * `keepForNextLoad` for this same file is returned instead, without decoding again.
+   */
   async loadImage(file: Blob): Promise<DrawableImage> {
+    const image = takeKept(file);
+    if (image) return image;
     await inspect(file);
     return decode(file);
+  },
+
+  /**
+   * Hands `image`, decoded from `file` as `loadImage` decodes it, to the next `loadImage` of that
+   * same file (a Blob's bytes never change), which then owns it. The match flow reads its work
+   * file twice in a row, for the face check and for the signature; so it is decoded once. One
+   * image is kept at a time; it is released when another takes its place or after KEEP_MS.
+   */
+  keepForNextLoad(file: Blob, image: DrawableImage): void {
+    releaseKept();
+    kept = { file, image, timer: setTimeout(releaseKept, KEEP_MS) };
   },
 
   /**

@@ -3,6 +3,8 @@ import marieUrl from '../../test/fixtures/photos/portrait_marie_curie.jpg?url';
 import rotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?url';
 import uprightUrl from '../../test/fixtures/photos/exif_orientation6_obama_expected_upright.jpg?url';
 import curieUrl from '../../test/fixtures/photos/multiface_2_pierre_marie_curie.jpg?url';
+import noFaceUrl from '../../test/fixtures/photos/noface_coffee.png?url';
+import { ImageTools } from '../match/ImageTools.ts';
 import { BlazeFaceDetector, MATCH_FLOW_DETECTOR_OPTIONS, type Face } from './FaceDetector.ts';
 
 async function photo(url: string): Promise<Blob> {
@@ -88,5 +90,32 @@ describe('BlazeFaceDetector', () => {
   ])('%s', async (_, change, check) => {
     const custom = new BlazeFaceDetector({ ...MATCH_FLOW_DETECTOR_OPTIONS, ...change });
     check(await custom.detect(await photo(marieUrl)));
+  });
+});
+
+describe('the decode of a checked photo', () => {
+  const detector = new BlazeFaceDetector();
+
+  async function pixels(image: ImageBitmap): Promise<Uint8ClampedArray> {
+    const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(0, 0, image.width, image.height).data;
+  }
+
+  it.each([
+    ['with a face, handed on', marieUrl],
+    ['without a face, released', noFaceUrl],
+  ])('%s: the next loadImage of the file gives its upright pixels', async (_, url) => {
+    const file = await photo(url);
+    await detector.detect(file);
+    const image = await ImageTools.loadImage(file);
+    const fresh = await createImageBitmap(new Blob([await file.arrayBuffer()]), {
+      imageOrientation: 'from-image',
+    });
+    const [got, want] = [await pixels(image), await pixels(fresh)];
+    image.close();
+    fresh.close();
+    expect(got.length).toBe(want.length);
+    expect(got.filter((v, i) => v !== want[i]).length).toBe(0);
   });
 });

@@ -4,8 +4,7 @@
  * outputs are decoded here (anchors, scores, suppression: src/platform/blazeFace.ts).
  * Everything stays on the device; nothing is fetched but the app's own model file.
  */
-import { ImageError, PROBE_BYTES, probeImage } from '../match/ImageProbe.ts';
-import { MAX_SOURCE_PIXELS } from '../match/ImageTools.ts';
+import { ImageTools } from '../match/ImageTools.ts';
 import { BrowserModelRunner, SUCCESS } from './ModelRunner.ts';
 import {
   BLAZEFACE_ANCHORS,
@@ -98,26 +97,6 @@ export interface FaceDetector {
   detect(file: Blob): Promise<Face[]>;
 }
 
-/** Decodes a photo's first frame upright (EXIF orientation applied). */
-async function decodeUpright(file: Blob): Promise<ImageBitmap> {
-  if (file.size === 0) throw new ImageError('empty');
-  // Check the header before decoding, so a file that is no image, or an absurdly large one,
-  // is refused without allocating its pixels.
-  const head = new Uint8Array(await file.slice(0, PROBE_BYTES).arrayBuffer());
-  const info =
-    probeImage(head, file.size <= PROBE_BYTES) ??
-    probeImage(new Uint8Array(await file.arrayBuffer()), true);
-  if (!info) throw new ImageError('corrupt');
-  if (info.width * info.height > MAX_SOURCE_PIXELS) {
-    throw new ImageError('tooLarge', `${info.uprightWidth} × ${info.uprightHeight}`);
-  }
-  try {
-    return await createImageBitmap(file, { imageOrientation: 'from-image' });
-  } catch (e) {
-    throw new ImageError('corrupt', e instanceof Error ? e.message : String(e));
-  }
-}
-
 /** One region of the image letterboxed into the model input: RGB floats in −1 … 1. */
 function modelInput(image: ImageBitmap, lb: Letterbox): Float32Array {
   const n = BLAZEFACE_INPUT_SIZE;
@@ -174,19 +153,34 @@ export class BlazeFaceDetector implements FaceDetector {
   }
 
   async detect(file: Blob): Promise<Face[]> {
-    const [image] = await Promise.all([decodeUpright(file), this.ensureLoaded()]);
+    // The header is checked before decoding (ImageTools.loadImage), so a file that is no image,
+    // or an absurdly large one, is refused without allocating its pixels.
+    const [decoded, loaded] = await Promise.allSettled([
+      ImageTools.loadImage(file),
+      this.ensureLoaded(),
+    ]);
+    if (decoded.status === 'rejected') throw decoded.reason;
+    const image = decoded.value;
+    if (loaded.status === 'rejected') {
+      image.close();
+      throw loaded.reason;
+    }
+    let found: Face[] = [];
     try {
       const whole = { x: 0, y: 0, width: image.width, height: image.height };
       // A face that fills much of the photo is found in one pass; only when none is, the photo
       // is searched again tile by tile, for faces too small for the model at this scale.
       const { minScore, tileMinScore } = this.tuning;
-      let found = await this.detectIn(image, [whole], minScore);
+      found = await this.detectIn(image, [whole], minScore);
       if (found.length === 0) {
         found = await this.detectIn(image, tiles(image.width, image.height), tileMinScore);
       }
       return found;
     } finally {
-      image.close();
+      // A photo with a face is read next for its signature: it is handed on decoded, so the
+      // match decodes it once. Without a face the flow ends here.
+      if (found.length > 0) ImageTools.keepForNextLoad(file, image);
+      else image.close();
     }
   }
 
