@@ -17,7 +17,11 @@ import {
 /** What this worker touches on its global scope besides the WebWorker library. */
 interface RuntimeScope {
   importScripts: (...urls: string[]) => void;
-  Module?: { locateFile: (file: string) => string };
+  Module?: {
+    locateFile: (file: string) => string;
+    print?: (...args: unknown[]) => void;
+    printErr?: (...args: unknown[]) => void;
+  };
   ModuleFactory?: unknown;
 }
 
@@ -69,7 +73,14 @@ async function startRuntime(wasmBase: string): Promise<void> {
       scope.ModuleFactory = factory;
     }
   };
-  scope.Module = { locateFile: (file: string) => new URL(file, wasmBase).href };
+  // The runtime reports every accelerator it registers as INFO lines on stderr, which the
+  // browser shows as console errors; they go to debug. Real failures still reject the load.
+  const quiet = (...args: unknown[]) => console.debug('[litert]', ...args);
+  scope.Module = {
+    locateFile: (file: string) => new URL(file, wasmBase).href,
+    print: quiet,
+    printErr: quiet,
+  };
   // LiteRT opens a WebGPU device for its default environment whenever it can. Our models always
   // run on the CPU, so on a phone that device would be dead weight: it is not offered one.
   if ('gpu' in self.navigator) {
