@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { createServer } from '../server/createServer.ts';
+import { horoscopeDocuments } from '../server/horoscopeDocuments.ts';
+import type { BenchContext } from './harness.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+export interface BuiltApp {
+  /** "http://127.0.0.1:<port>", no trailing slash. */
+  baseUrl: string;
+  distDir: string;
+}
+
+/**
+ * A production build of the app, made into a folder of its own (so a bench run never replaces
+ * dist/ under someone's end-to-end tests), served by the app's own server on a free loopback port
+ * exactly as `npm start` serves it: compression, cache headers, the horoscope documents.
+ */
+export function builtApp(ctx: BenchContext): Promise<BuiltApp & { close(): Promise<void> }> {
+  return ctx.shared('built-app', startBuiltApp, (app) => app.close());
+}
+
+async function startBuiltApp(): Promise<BuiltApp & { close(): Promise<void> }> {
+  const work = mkdtempSync(join(tmpdir(), 'twinora-bench-app-'));
+  const distDir = join(work, 'dist');
+  await build({
+    configFile: join(root, 'vite.config.ts'),
+    root,
+    // The size warning about the 558 kB Firestore chunk would be noise here: it loads on demand.
+    logLevel: 'error',
+    build: { outDir: distDir, emptyOutDir: true },
+  });
+  const server: Server = createServer({
+    distDir,
+    contentDir: join(root, 'content/storage'),
+    dataDir: join(work, 'server-data'),
+    documents: (segments) => horoscopeDocuments(segments),
+  });
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    baseUrl: `http://127.0.0.1:${port}`,
+    distDir,
+    close: async () => {
+      await new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
