@@ -1,6 +1,7 @@
 import type { Stats } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
 import { extname, join, sep } from 'node:path';
 import { contentTypeOf } from './contentType.ts';
 import {
@@ -126,18 +127,10 @@ export async function sendFile(
       res.end();
       return;
     }
-    await new Promise<void>((resolve) => {
-      const stream = handle.createReadStream({ autoClose: false });
-      stream.on('error', () => {
-        res.destroy();
-        resolve();
-      });
-      res.on('close', () => {
-        stream.destroy();
-        resolve();
-      });
-      stream.pipe(res);
-    });
+    // pipeline settles in every case, also for a client that left while the file was being
+    // opened (its response is closed already and would never emit "close" again), so the handle
+    // is always closed here rather than left to the garbage collector.
+    await pipeline(handle.createReadStream({ autoClose: false }), res).catch(() => res.destroy());
   } finally {
     await handle.close();
   }
