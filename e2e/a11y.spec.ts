@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { inEnglish } from './homeHelpers.ts';
+
+const FACE = 'test/fixtures/photos/portrait_marie_curie.jpg';
+
+/** Roles a user operates; each needs a name that a screen reader can announce. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'checkbox',
+  'radio',
+  'switch',
+  'menuitem',
+  'option',
+  'combobox',
+  'textbox',
+  'slider',
+]);
+
+interface AxNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+  backendDOMNodeId?: number;
+}
+
+/**
+ * The controls in the browser's own accessibility tree (what assistive technology is given:
+ * pages under the top route and other aria-hidden parts are left out), with their computed names.
+ */
+async function controls(page: Page): Promise<{ role: string; name: string; html: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const found = [];
+    for (const node of nodes) {
+      const role = node.role?.value ?? '';
+      if (node.ignored || !CONTROL_ROLES.has(role)) continue;
+      let html = '';
+      if (node.backendDOMNodeId !== undefined) {
+        const { outerHTML } = (await cdp.send('DOM.getOuterHTML', {
+          backendNodeId: node.backendDOMNodeId,
+        })) as { outerHTML: string };
+        html = outerHTML.slice(0, 160);
+      }
+      found.push({ role, name: (node.name?.value ?? '').trim(), html });
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Every control has a name; returns the names so the caller can check the page was complete. */
+async function expectAllNamed(page: Page): Promise<string[]> {
+  const found = await controls(page);
+  expect(found.filter((c) => c.name === '')).toEqual([]);
+  return found.map((c) => c.name);
+}
+
+/** Writes a photo into the app's private file system, where the result page reads it. */
+async function putPhoto(page: Page, path: string) {
+  const base64 = readFileSync(FACE).toString('base64');
+  await page.evaluate(
+    async ({ path, base64 }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split('/');
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const writable = await (
+        await dir.getFileHandle(parts.at(-1)!, { create: true })
+      ).createWritable();
+      await writable.write(bytes);
+      await writable.close();
+    },
+    { path, base64 },
+  );
+}
+
+const RESULT_LINK =
+  '/page_match?path=tmp%2Ftmp_resize.jpg&&matchData=' +
+  encodeURIComponent(
+    JSON.stringify({
+      cosine: 0.62,
+      userData: {
+        _id: 2,
+        Name: 'Abraham Lincoln',
+        Type: 'male',
+        imageUrl: 'celebrities/male/abraham_lincoln.png',
+      },
+    }),
+  );
+
+test.beforeEach(async ({ page }) => {
+  await inEnglish(page);
+});
+
+test.describe('every control has an accessible name', () => {
+  test('home, and the camera explanation over it', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible();
+    expect(await expectAllNamed(page)).toEqual(
+      expect.arrayContaining(['male', 'female', 'Halloween', 'Constellation', 'Camera', 'Picture']),
+    );
+    await page.getByRole('button', { name: 'Camera' }).tap();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    expect(await expectAllNamed(page)).toEqual(
+      expect.arrayContaining(['Not Now', 'Open Settings']),
+    );
+  });
+
+  test('result page with both pictures, and its share sheet', async ({ page }) => {
+    await page.goto('/');
+    await putPhoto(page, 'tmp/tmp_resize.jpg');
+    await page.goto(RESULT_LINK);
+    await expect(page.locator('.result-half-celebrity img')).toBeVisible();
+    await expect(page.locator('.result-half-user img')).toBeVisible();
+    const names = await expectAllNamed(page);
+    expect(names).toEqual(expect.arrayContaining(['Share']));
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    await page.getByRole('button', { name: 'Share' }).tap();
+    await expect(page.getByRole('button', { name: 'Twitter' })).toBeVisible();
+    expect((await expectAllNamed(page)).length).toBeGreaterThan(names.length);
+  });
+
+  test('result page whose photo is gone', async ({ page }) => {
+    await page.goto(RESULT_LINK);
+    await expect(page.getByText('This photo is no longer available.')).toBeVisible();
+    expect((await expectAllNamed(page)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('horoscope, and the sign chooser over it', async ({ page }) => {
+    await page.goto('/page_today_horoscope');
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    const names = await expectAllNamed(page);
+    expect(names.length).toBeGreaterThanOrEqual(6);
+    await page.locator('button[aria-haspopup="dialog"]').tap();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expect(page.getByRole('dialog').getByRole('button')).toHaveCount(12);
+    expect((await expectAllNamed(page)).length).toBeGreaterThanOrEqual(12);
+  });
+});
+
+test.describe('keyboard', () => {
+  test('Tab on home goes through the tiles, then Camera and Picture, and Shift+Tab back', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible();
+    const order = ['male', 'female', 'Halloween', 'Constellation', 'Camera', 'Picture'];
+    for (const name of order) {
+      await page.keyboard.press('Tab');
+      await expect(page.getByRole('button', { name, exact: true })).toBeFocused();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'Camera', exact: true })).toBeFocused();
+  });
+
+  test('Enter on a focused tile selects it', async ({ page }) => {
+    await page.goto('/');
+    const halloween = page.getByRole('button', { name: 'Halloween', exact: true });
+    await halloween.focus();
+    await page.keyboard.press('Enter');
+    await expect(halloween).toHaveAttribute('aria-pressed', 'true');
+  });
+});
