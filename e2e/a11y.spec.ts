@@ -4,8 +4,10 @@ import { inEnglish } from './homeHelpers.ts';
 
 const FACE = 'test/fixtures/photos/portrait_marie_curie.jpg';
 
-/** Roles a user operates; each needs a name that a screen reader can announce. */
+/** Roles a user operates or lands in; each needs a name that a screen reader can announce. */
 const CONTROL_ROLES = new Set([
+  'dialog',
+  'alertdialog',
   'button',
   'link',
   'tab',
@@ -93,6 +95,35 @@ const RESULT_LINK =
     }),
   );
 
+/**
+ * WCAG contrast of an element's text against the first opaque background behind it (the pages
+ * here have no text over pictures where this is asked).
+ */
+async function textContrast(page: Page, selector: string): Promise<number[]> {
+  return page.locator(selector).evaluateAll((elements) => {
+    const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r, g, b]: number[]) => {
+      const [R, G, B] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+    };
+    return elements.map((el) => {
+      let bg: number[] = [255, 255, 255];
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = rgb(getComputedStyle(e).backgroundColor);
+        if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+          bg = c.slice(0, 3);
+          break;
+        }
+      }
+      const [a, b] = [luminance(rgb(getComputedStyle(el).color)), luminance(bg)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+    });
+  });
+}
+
 test.beforeEach(async ({ page }) => {
   await inEnglish(page);
 });
@@ -109,6 +140,17 @@ test.describe('every control has an accessible name', () => {
     expect(await expectAllNamed(page)).toEqual(
       expect.arrayContaining(['Not Now', 'Open Settings']),
     );
+  });
+
+  test('the no-face dialog', async ({ page }) => {
+    await page.goto('/');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Picture' }).tap();
+    await (await chooser).setFiles('test/fixtures/photos/noface_coffee.png');
+    await expect(page.getByRole('dialog', { name: /No face detected/ })).toBeVisible({
+      timeout: 30_000,
+    });
+    expect(await expectAllNamed(page)).toEqual(expect.arrayContaining(['OK']));
   });
 
   test('result page with both pictures, and its share sheet', async ({ page }) => {
@@ -140,6 +182,25 @@ test.describe('every control has an accessible name', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('dialog').getByRole('button')).toHaveCount(12);
     expect((await expectAllNamed(page)).length).toBeGreaterThanOrEqual(12);
+  });
+});
+
+test.describe('contrast of small text, at least 4.5:1', () => {
+  test('the buttons of the camera explanation', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Camera' }).tap();
+    await expect(page.locator('.alert-button')).toHaveCount(2);
+    for (const ratio of await textContrast(page, '.alert-button, .alert-message')) {
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  test('the button of the failure page of a broken link', async ({ page }) => {
+    await page.goto('/page_match?path=x&&matchData=%7Bbroken');
+    await expect(page.locator('.text-button')).toBeVisible();
+    for (const ratio of await textContrast(page, '.text-button')) {
+      expect(ratio).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

@@ -16,7 +16,7 @@ test.describe('camera refused', () => {
     page,
   }) => {
     await page.getByRole('button', { name: 'Camera' }).click();
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('This feature requires camera access');
     await expect(page.locator('main.camera-page')).toHaveCount(0);
     await expect(page).toHaveURL(/\/$/);

@@ -1,4 +1,5 @@
 import type { BuildContext } from '../navigation/BuildContext.ts';
+import { useStrings } from '../strings/StringsContext.tsx';
 import { DialogSurface } from './DialogSurface.tsx';
 import { showAnimatedDialog } from './showAnimatedDialog.ts';
 import { assetUrl } from './assetUrl.ts';
@@ -23,14 +24,15 @@ export function closeBusyDialog(context: Pick<BuildContext, 'navigator'>): void 
 }
 
 export function BusyIndicator() {
+  const strings = useStrings();
   return (
-    <DialogSurface>
+    <DialogSurface label={strings.loading}>
       <div className="busy-indicator" style={{ width: u(80), height: u(80) }}>
         <img
           src={assetUrl('assets/flr/circle_loading.svg')}
           alt=""
           role="progressbar"
-          aria-label="Loading"
+          aria-label={strings.loading}
         />
       </div>
     </DialogSurface>

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import { useRouteScope } from '../navigation/RouteContext.tsx';
 import { useStrings } from '../strings/StringsContext.tsx';
@@ -15,8 +16,9 @@ export function showNoFaceDialog(context: Pick<BuildContext, 'navigator'>): void
 export function NoFaceDialog() {
   const strings = useStrings();
   const { navigator } = useRouteScope();
+  const textId = useId();
   return (
-    <DialogSurface>
+    <DialogSurface labelledBy={textId}>
       <div
         className="no-face-card"
         style={{
@@ -30,6 +32,7 @@ export function NoFaceDialog() {
         <img src={assetUrl('assets/images/error.png')} alt="" style={{ width: u(48) }} />
         <div style={{ height: u(6) }} />
         <div
+          id={textId}
           className="no-face-text"
           style={{ fontSize: u(18), paddingLeft: u(10), paddingRight: u(10) }}
         >

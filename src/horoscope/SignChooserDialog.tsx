@@ -2,6 +2,7 @@ import { DialogSurface } from '../components/DialogSurface.tsx';
 import { assetUrl } from '../components/assetUrl.ts';
 import { u } from '../components/designUnits.ts';
 import { useRouteScope } from '../navigation/RouteContext.tsx';
+import { useStrings } from '../strings/StringsContext.tsx';
 import type { ZodiacSign } from './ZodiacSign.ts';
 import './HoroscopePage.css';
 
@@ -17,12 +18,13 @@ export interface SignChooserDialogProps {
  */
 export function SignChooserDialog({ signs, position }: SignChooserDialogProps) {
   const { navigator, entry } = useRouteScope();
+  const strings = useStrings();
   const choose = (index: number) => {
     // Only while this dialog is on top: a second tap during the closing animation is ignored.
     if (navigator.top?.id === entry.id) navigator.pop(index);
   };
   return (
-    <DialogSurface>
+    <DialogSurface label={strings.constellation}>
       <div
         className="sign-chooser"
         style={{ width: u(340), height: u(360), borderRadius: u(18), padding: u(8) }}

@@ -43,10 +43,10 @@ function Layer(props: {
           aria-hidden={!isTop || undefined}
         >
           {/* The barrier swallows taps: these dialogs are not dismissed by tapping outside. */}
-          <div className="nav-barrier" aria-label="Dismiss" />
-          <div className="nav-dialog-content" role="dialog" aria-modal="true">
-            {entry.element}
-          </div>
+          <div className="nav-barrier" />
+          {/* Each dialog's own surface is the dialog for assistive technology, with its name
+              (DialogSurface, the permission alerts); the layers below are inert meanwhile. */}
+          <div className="nav-dialog-content">{entry.element}</div>
         </div>
       </RouteContext.Provider>
     );

@@ -112,12 +112,13 @@ function Alert(props: {
     if (e.target === e.currentTarget) props.onOutside();
   };
   return (
-    <DialogSurface>
+    <DialogSurface contentIsDialog>
       <div className="alert-outside" onClick={onSurfaceClick}>
         <div
           className="alert-card"
           data-hidden={props.hidden === true}
           role="alertdialog"
+          aria-modal="true"
           aria-labelledby={props.title ? titleId : messageId}
           aria-describedby={props.title ? messageId : undefined}
           style={{ width: u(300), borderRadius: u(8), padding: `${u(22)} ${u(24)} ${u(10)}` }}

@@ -6,6 +6,7 @@ import { u } from '../components/designUnits.ts';
 import { showAnimatedDialog } from '../components/showAnimatedDialog.ts';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import { useBuildContext } from '../navigation/BuildContext.ts';
+import { useStrings } from '../strings/StringsContext.tsx';
 import { ShareSheetModel } from './ShareSheetModel.ts';
 import type { ShareTarget, ShareTargetId } from './ShareTarget.ts';
 import './ShareSheet.css';
@@ -30,8 +31,9 @@ export function ShareSheet() {
   const model = useRead(ShareSheetModel);
   model.setContext(useBuildContext());
   const targets = model.targets ?? [];
+  const strings = useStrings();
   return (
-    <DialogSurface>
+    <DialogSurface label={strings.share}>
       <div className="share-sheet" onClick={() => model.logic.dismiss()}>
         <ul className="share-sheet-list" style={{ width: u(232) }}>
           {targets.map((t) => (
