@@ -24,7 +24,8 @@ const todayKey = (page: Page) =>
   });
 
 const horoscopePage = (page: Page) => page.locator('[data-route="page_today_horoscope"]');
-const signName = (page: Page) => horoscopePage(page).getByRole('heading', { level: 2 });
+const signName = (page: Page) =>
+  horoscopePage(page).locator('.sign-header').getByRole('heading', { level: 2 });
 const generalText = (page: Page) =>
   horoscopePage(page).locator('[data-tab="today"] .section-card-text').first();
 

@@ -78,6 +78,8 @@ export function HoroscopePage() {
             className="horoscope-pane"
             data-tab={name}
             inert={tab !== i}
+            // A pane without controls must still take the focus, so a keyboard can scroll it.
+            tabIndex={tab === i ? 0 : -1}
             style={{ padding: `${u(12)} ${u(12)} 0` }}
           >
             {name === 'today' ? <TodayTab /> : <SummaryTab period={name} />}

@@ -17,7 +17,7 @@ export function SummaryTab({ period }: { period: SummaryPeriod }) {
   const s = useStrings();
   return (
     <>
-      <SectionCard icon={GENERAL_ICON} title={s.item_title_general_summary} text={text} />
+      <SectionCard icon={GENERAL_ICON} title={s.item_title_general_summary} text={text} level={2} />
       <BottomInset />
     </>
   );
