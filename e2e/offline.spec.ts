@@ -1,0 +1,171 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { createServer } from '../server/createServer.ts';
+import { englishDefaults } from '../src/strings/keys.ts';
+import { inEnglish } from './homeHelpers.ts';
+
+const root = resolve(import.meta.dirname, '..');
+const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
+
+/** The runtime cache of the model runtime's wasm (tools/vite-pwa.ts). */
+const RUNTIME_CACHE = 'model-runtime';
+
+async function pickFromAlbum(page: Page, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Picture' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
+
+/**
+ * One visit as a user makes it: the service worker installs (precaching the app, the models and
+ * the database) and, from the next load on, controls the page. New versions wait for the user,
+ * so the first page is never taken over: it is reloaded once.
+ */
+async function visitOnce(page: Page, origin = '') {
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  if (!(await controlled(page))) await page.reload();
+  await expect.poll(() => controlled(page)).toBe(true);
+}
+
+/** The wasm files of the model runtime that the service worker has kept. */
+const cachedRuntime = (page: Page) =>
+  page.evaluate(async (name) => {
+    const keys = await (await caches.open(name)).keys();
+    return keys.map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.wasm'));
+  }, RUNTIME_CACHE);
+
+/** Holds every request for `pattern` until the returned function is called. */
+async function hold(context: BrowserContext, pattern: string) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await context.route(pattern, async (route) => {
+    await gate;
+    await route.continue();
+  });
+  return release;
+}
+
+test.beforeEach(async ({ page }) => {
+  await inEnglish(page);
+});
+
+test.describe('offline after one visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('with the network off, the app starts and an album photo is matched', async ({
+    page,
+    context,
+  }) => {
+    await visitOnce(page);
+    // The home page loads the model as it starts; the runtime is kept once it has been fetched.
+    await expect
+      .poll(() => cachedRuntime(page), { timeout: 30_000 })
+      .toEqual([expect.stringMatching(/^\/vendor\/litert\/litert_wasm_(compat_)?internal\.wasm$/)]);
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.goto('/');
+    expect(await offline.evaluate(() => navigator.onLine)).toBe(false);
+    await expect(offline.getByRole('heading')).toHaveText('Which celebrity do you resemble?');
+    await pickFromAlbum(offline, FACE);
+    await expect(offline.getByRole('progressbar')).toBeVisible();
+    await offline.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    await expect(offline.locator('.busy-indicator')).toHaveCount(0);
+    const match = JSON.parse(new URL(offline.url()).searchParams.get('matchData') ?? 'null') as {
+      cosine: number;
+      userData: { Type: string; Name: string };
+    };
+    expect(match.userData.Type).toBe('female');
+    expect(match.cosine).toBeGreaterThan(0);
+    // The result page names the match even though its picture may not be at hand.
+    await expect(offline.getByText(match.userData.Name)).toBeVisible();
+  });
+
+  test('a new deployment is offered, not forced, and Update switches to it', async ({ page }) => {
+    // A deployment of its own, a copy of the build on a port of its own, that can be replaced.
+    const site = mkdtempSync(join(tmpdir(), 'twinora-deploy-'));
+    const dist = join(site, 'dist');
+    cpSync(join(root, 'dist'), dist, { recursive: true });
+    const server = createServer({
+      distDir: dist,
+      contentDir: join(root, 'content/storage'),
+      dataDir: join(site, 'data'),
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      await visitOnce(page, `http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      const before = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL);
+      // The next version: any change of the service worker script is one.
+      appendFileSync(join(dist, 'sw.js'), '\n// the next version\n');
+      await page.evaluate(async () => {
+        await (await navigator.serviceWorker.getRegistration())!.update();
+      });
+      const prompt = page.getByRole('alert').filter({ hasText: englishDefaults.app_update_ready });
+      await expect(prompt).toBeVisible({ timeout: 30_000 });
+      // Nothing switched under the user's feet: the old worker still controls the page.
+      expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(before);
+      const waiting = () =>
+        page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+      expect(await waiting()).toBe(true);
+
+      await Promise.all([
+        page.waitForEvent('load'),
+        prompt.getByRole('button', { name: englishDefaults.app_update_reload }).tap(),
+      ]);
+      await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible();
+      await expect.poll(waiting).toBe(false);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('first start', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the start-up splash shows while the database is being installed', async ({
+    page,
+    context,
+  }) => {
+    const release = await hold(context, '**/assets/db/data.db');
+    await page.goto('/');
+    const splash = page.locator('.boot-splash');
+    await expect(splash).toBeVisible();
+    await expect(splash).toHaveAttribute('role', 'status');
+    await expect(splash.locator('.boot-bar')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('button', { name: 'Picture' })).toHaveCount(0);
+    release();
+    await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible({ timeout: 30_000 });
+    await expect(splash).toHaveCount(0);
+  });
+
+  test('a photo picked while the model is still loading waits under the busy dialog, then matches', async ({
+    page,
+    context,
+  }) => {
+    const release = await hold(context, '**/assets/foo.tflite');
+    await page.goto('/');
+    await pickFromAlbum(page, FACE);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.waitForTimeout(2_000);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    release();
+    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    await expect(page.locator('.busy-indicator')).toHaveCount(0);
+  });
+});
