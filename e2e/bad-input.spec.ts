@@ -22,8 +22,11 @@ const photo = (name: string) => resolve(fixtures, 'photos', name);
 const UPRIGHT = photo('face_single_aoc.jpg');
 const UPRIGHT_SIZE = { width: 335, height: 410 };
 
-/** No JS heap this large is needed for any photo; decoding 20000² pixels into it would be 1.6 GB. */
-const HEAP_LIMIT_BYTES = 150 * 1024 * 1024;
+/**
+ * The page's JS heap (pixel buffers included) stays below this whatever the photo: about 8 MB is
+ * used. One RGBA copy of a 12 MP photo in script would be 48 MB; of 20000² pixels, 1.6 GB.
+ */
+const HEAP_LIMIT_BYTES = 40 * 1024 * 1024;
 
 interface Payload {
   name: string;
