@@ -1,8 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright';
-import { createServer, type ViteDevServer } from 'vite';
+import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { benchFiles } from './benchFiles.ts';
 import { BENCH_PAGE } from './page/paths.ts';
@@ -12,6 +14,8 @@ const root = resolve(import.meta.dirname, '..');
 
 /** Timed runs per figure, after one warm-up run; each figure is their median. */
 export const RUNS = 7;
+/** Page errors kept for the report of a failed section. */
+const PAGE_LOG_LINES = 40;
 
 /** One benchmark section: it measures one thing and prints one table. */
 export interface Section {
@@ -51,6 +55,8 @@ export class Harness implements BenchContext {
   readonly dataDir = mkdtempSync(join(tmpdir(), 'twinora-bench-'));
   private readonly resources = new Map<string, Promise<unknown>>();
   private readonly disposers: (() => Promise<void>)[] = [];
+  private readonly log: string[] = [];
+  private closing: Promise<void> | undefined;
 
   shared<T>(
     key: string,
@@ -71,7 +77,15 @@ export class Harness implements BenchContext {
     return this.shared(
       'browser',
       () =>
-        chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true }),
+        chromium.launch({
+          executablePath: chromiumPath(),
+          args: chromiumArgs(),
+          headless: true,
+          // bench/run.ts stops everything itself on a signal, generated files included.
+          handleSIGINT: false,
+          handleSIGTERM: false,
+          handleSIGHUP: false,
+        }),
       (browser) => browser.close(),
     );
   }
@@ -82,18 +96,18 @@ export class Harness implements BenchContext {
       () => startDevServer(this.dataDir),
       (s) => s.close(),
     );
-    const url = server.resolvedUrls?.local[0];
-    if (!url) throw new Error('The dev server has no address');
-    return url.replace(/\/$/, '');
+    return server.url;
   }
 
   async benchPage(): Promise<Page> {
     const [browser, base] = await Promise.all([this.browser(), this.devServerUrl()]);
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`[page] ${error.message}`));
+    // The runtimes chatter on the console (LiteRT logs its set-up as errors); what pages say is
+    // kept, and shown only when a section fails.
+    page.on('pageerror', (error) => this.remember(`[page] ${error.stack ?? error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error') console.error(`[page] ${message.text()}`);
+      if (message.type() === 'error') this.remember(`[page] ${message.text()}`);
     });
     page.on('close', () => void context.close().catch(() => {}));
     await page.goto(base + BENCH_PAGE);
@@ -103,7 +117,22 @@ export class Harness implements BenchContext {
     return page;
   }
 
-  async close(): Promise<void> {
+  /** The last errors the pages reported, oldest first. */
+  pageLog(): readonly string[] {
+    return this.log;
+  }
+
+  private remember(line: string): void {
+    this.log.push(line);
+    if (this.log.length > PAGE_LOG_LINES) this.log.shift();
+  }
+
+  /** Stops everything once; later calls wait for the same stop. */
+  close(): Promise<void> {
+    return (this.closing ??= this.stop());
+  }
+
+  private async stop(): Promise<void> {
     for (const dispose of this.disposers.reverse()) {
       await dispose().catch((error: unknown) => console.error('[bench] teardown:', error));
     }
@@ -111,19 +140,42 @@ export class Harness implements BenchContext {
   }
 }
 
-function startDevServer(dataDir: string): Promise<ViteDevServer> {
-  return createServer({
+interface DevServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * Vite in middleware mode behind a server of our own: a listening Vite server ends the process
+ * on SIGTERM by itself, before bench/run.ts could remove what the run generated.
+ */
+async function startDevServer(dataDir: string): Promise<DevServer> {
+  const vite = await createServer({
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'warn',
     clearScreen: false,
     plugins: [benchFiles(dataDir)],
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    server: { middlewareMode: true, hmr: false, watch: null },
     optimizeDeps: {
       // Crawled at start, so no dependency is discovered (and the page reloaded) mid-run.
       entries: ['bench/page/*.ts'],
       // One self-contained ES module of 1.3 MB; pre-bundling it again gains nothing.
       exclude: ['@vladmandic/face-api'],
     },
-  }).then((server) => server.listen());
+  });
+  const http = createHttpServer(vite.middlewares);
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(0, '127.0.0.1', resolve);
+  });
+  const { port } = http.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      await vite.close();
+    },
+  };
 }

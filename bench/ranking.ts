@@ -9,6 +9,8 @@ export const RANKING_SIZES = [1_000, 10_000, 100_000] as const;
 export const RANKING_GOAL = 1.3;
 const SIGNATURE_LENGTH = 192;
 const TYPE = 'male';
+/** Timed runs at 100,000 candidates. */
+const LARGE_RUNS = 5;
 
 /** findBestMatch over synthetic categories, per candidate, against bare SQLite and a plain scan. */
 export const ranking: Section = {
@@ -17,24 +19,29 @@ export const ranking: Section = {
     const rows: string[][] = [];
     const verdicts: string[] = [];
     const sizes: string[] = [];
-    for (const count of RANKING_SIZES) {
-      const db = writeSyntheticDb(ctx.dataDir, count, TYPE, SIGNATURE_LENGTH);
-      sizes.push(`${count.toLocaleString('en')}: ${(db.bytes / 2 ** 20).toFixed(1)} MB`);
-      // A page per size: the larger databases take hundreds of megabytes of wasm memory.
-      const page = await ctx.benchPage();
-      try {
+    const runCounts: string[] = [];
+    // One page, warmed up once, on the smallest size; each database is closed before the next.
+    const page = await ctx.benchPage();
+    try {
+      for (const [index, count] of RANKING_SIZES.entries()) {
+        const db = writeSyntheticDb(ctx.dataDir, count, TYPE, SIGNATURE_LENGTH);
+        sizes.push(`${count.toLocaleString('en')}: ${(db.bytes / 2 ** 20).toFixed(1)} MB`);
+        // A run over 100,000 candidates takes seconds; five keep the section within its time.
+        const runs = count >= 100_000 ? Math.min(ctx.runs, LARGE_RUNS) : ctx.runs;
+        runCounts.push(String(runs));
         const url = BENCH_FILES.data + `ranking-${count}.db`;
         const result = await page.evaluate(
-          ([input, runs]) => window.twinoraBench!.ranking(input, runs),
-          [{ count, url }, ctx.runs] as const,
+          ([input, n, warmUp]) => window.twinoraBench!.ranking(input, n, warmUp),
+          [{ count, url }, runs, index === 0] as const,
         );
         if (!result.agree) throw new Error(`At ${count} candidates the three rankings disagree`);
         const ours = median(result.ours);
         const floor = median(result.statements);
         const scan = median(result.scan);
         const per = (total: number) => (total * 1000) / count;
+        const label = count.toLocaleString('en');
         rows.push([
-          count.toLocaleString('en'),
+          label,
           ms(ours),
           micros(per(ours)),
           micros(per(floor)),
@@ -42,15 +49,13 @@ export const ranking: Section = {
           micros(per(scan)),
           ratio(ours / scan),
         ]);
-        verdicts.push(
-          `${count.toLocaleString('en')} ${ratio(ours / floor)} ${verdict(ours / floor, RANKING_GOAL)}`,
-        );
-      } finally {
-        await page.close();
+        verdicts.push(`${label} ${ratio(ours / floor)} ${verdict(ours / floor, RANKING_GOAL)}`);
       }
+    } finally {
+      await page.close();
     }
     return {
-      title: `Ranking: findBestMatch over ${SIGNATURE_LENGTH}-value signatures (median of ${ctx.runs} runs)`,
+      title: `Ranking: findBestMatch over ${SIGNATURE_LENGTH}-value signatures (median of ${runCounts.join(' / ')} runs after one warm-up)`,
       columns: [
         'candidates',
         'findBestMatch',

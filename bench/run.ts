@@ -34,11 +34,22 @@ function chosen(args: readonly string[]): Section[] {
 async function main(): Promise<void> {
   const run = chosen(process.argv.slice(2));
   const harness = new Harness();
+  // Interrupted, the run still stops its browser and servers and removes its generated files
+  // (the synthetic databases alone take half a gigabyte).
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      console.error(`[bench] ${signal}: stopping`);
+      void harness.close().finally(() => process.exit(130));
+    });
+  }
   const started = performance.now();
   try {
     for (const section of run) {
       const t = performance.now();
-      const table = await section.run(harness);
+      const table = await section.run(harness).catch((error: unknown) => {
+        for (const line of harness.pageLog()) console.error(line);
+        throw error;
+      });
       table.notes = [
         ...(table.notes ?? []),
         `(${section.id}: ${((performance.now() - t) / 1000).toFixed(0)} s)`,

@@ -22,15 +22,20 @@ export function writeSyntheticDb(
     const db = new BetterSqlite3(file);
     try {
       db.pragma('journal_mode = OFF');
+      db.pragma('synchronous = OFF');
       db.exec(SCHEMA);
       const insert = db.prepare(
         'INSERT INTO DATA(_id, Name, Type, imageUrl, Signature) VALUES (?, ?, ?, ?, ?)',
       );
       const random = gaussian(count);
+      // Values drawn from a pool of ready-made texts: turning 19 million doubles into text one by
+      // one would take longer than the whole benchmark of the database.
+      const pool = Array.from({ length: POOL }, () => JSON.stringify(Math.fround(random() * 0.8)));
+      const values = new Array<string>(length);
       db.transaction(() => {
         for (let id = 1; id <= count; id++) {
-          const signature = Array.from({ length }, () => Math.fround(random() * 0.8));
-          insert.run(id, `Candidate ${id}`, type, `bench/${id}.jpg`, JSON.stringify(signature));
+          for (let i = 0; i < length; i++) values[i] = pool[(random.bits() >>> 0) % POOL];
+          insert.run(id, `Candidate ${id}`, type, `bench/${id}.jpg`, `[${values.join(',')}]`);
         }
       })();
     } finally {
@@ -40,12 +45,22 @@ export function writeSyntheticDb(
   return { file, bytes: statSync(file).size };
 }
 
-/** Standard normal values from a seeded generator (Box–Muller over a 32-bit LCG). */
-function gaussian(seed: number): () => number {
-  let state = seed >>> 0;
-  const uniform = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return (state + 1) / 2 ** 32;
+/** Distinct component values the signatures are made of. */
+const POOL = 65_536;
+
+/**
+ * Standard normal values from a seeded generator (Box–Muller over xorshift32), and the
+ * generator's raw 32-bit output as `bits`.
+ */
+function gaussian(seed: number): (() => number) & { bits: () => number } {
+  let state = seed >>> 0 || 1;
+  const bits = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return state >>> 0;
   };
-  return () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
+  const uniform = () => (bits() + 1) / (2 ** 32 + 1);
+  const normal = () => Math.sqrt(-2 * Math.log(uniform())) * Math.cos(2 * Math.PI * uniform());
+  return Object.assign(normal, { bits });
 }

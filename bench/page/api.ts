@@ -67,7 +67,8 @@ export interface RankingResult {
 export interface BenchApi {
   matching(size: PhotoSize, runs: number): Promise<MatchingResult>;
   peer(size: PhotoSize, runs: number): Promise<PeerResult>;
-  ranking(input: RankingInput, runs: number): Promise<RankingResult>;
+  /** `warmUp` false skips the untimed first run, for a page already warmed by a smaller size. */
+  ranking(input: RankingInput, runs: number, warmUp: boolean): Promise<RankingResult>;
 }
 
 declare global {

@@ -67,9 +67,9 @@ const api: BenchApi = {
     };
   },
 
-  async ranking(input, runs) {
+  async ranking(input, runs, warmUp) {
     const { rankingBench } = await import('./ranking.ts');
-    return rankingBench(input, runs);
+    return rankingBench(input, runs, warmUp);
   },
 };
 

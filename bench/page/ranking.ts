@@ -134,7 +134,11 @@ function scan(ids: Int32Array, packed: Float32Array, query: number[]): Best {
   return best;
 }
 
-export async function rankingBench(input: RankingInput, runs: number): Promise<RankingResult> {
+export async function rankingBench(
+  input: RankingInput,
+  runs: number,
+  warmUp: boolean,
+): Promise<RankingResult> {
   const response = await fetch(input.url);
   if (!response.ok) throw new Error(`${input.url}: HTTP ${response.status}`);
   let bytes: Uint8Array<ArrayBuffer> | null = new Uint8Array(await response.arrayBuffer());
@@ -152,22 +156,26 @@ export async function rankingBench(input: RankingInput, runs: number): Promise<R
     let ours: string | undefined;
     let floor: string | undefined;
     let scanned = -1;
-    const timings = await sample(runs, async () => {
-      let t = performance.now();
-      const match = await database.findBestMatch(query, RANKING_TYPE);
-      const oursMs = performance.now() - t;
-      ours = `${match?.userData.id}:${match?.userData.name}`;
+    const timings = await sample(
+      runs,
+      async () => {
+        let t = performance.now();
+        const match = await database.findBestMatch(query, RANKING_TYPE);
+        const oursMs = performance.now() - t;
+        ours = `${match?.userData.id}:${match?.userData.name}`;
 
-      t = performance.now();
-      const cheapest = statementsFloor(raw, query);
-      const statementsMs = performance.now() - t;
-      floor = `${cheapest.best.id}:${cheapest.name}`;
+        t = performance.now();
+        const cheapest = statementsFloor(raw, query);
+        const statementsMs = performance.now() - t;
+        floor = `${cheapest.best.id}:${cheapest.name}`;
 
-      t = performance.now();
-      scanned = scan(ids, packed, query).id;
-      const scanMs = performance.now() - t;
-      return { ours: oursMs, statements: statementsMs, scan: scanMs };
-    });
+        t = performance.now();
+        scanned = scan(ids, packed, query).id;
+        const scanMs = performance.now() - t;
+        return { ours: oursMs, statements: statementsMs, scan: scanMs };
+      },
+      warmUp,
+    );
     const agree = ours === floor && ours?.startsWith(`${scanned}:`) === true;
     return { count: input.count, ...timings, agree };
   } finally {

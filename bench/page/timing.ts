@@ -16,8 +16,9 @@ export function stopwatch(): () => number {
 export async function sample<K extends string>(
   runs: number,
   once: () => Promise<Record<K, number>>,
+  warmUp = true,
 ): Promise<Record<K, number[]>> {
-  await once();
+  if (warmUp) await once();
   const out = {} as Record<K, number[]>;
   for (let i = 0; i < runs; i++) {
     const timings = await once();
