@@ -64,7 +64,11 @@ export const matching: Section = {
           `${photo.label} ${ratio(whole / floor)} ${verdict(whole / floor, MATCHING_GOAL)}`,
         );
       }
-      notes.push(`goal: whole ≤ ${MATCHING_GOAL} × floor — ${verdicts.join(', ')}`);
+      notes.push(
+        're-encode includes the one decode of the work file (made while it is written), which ' +
+          'the face check and then loadImage take over',
+        `goal: whole ≤ ${MATCHING_GOAL} × floor — ${verdicts.join(', ')}`,
+      );
       return {
         title: `Matching, stage by stage (median of ${ctx.runs} runs after a warm-up; category "male")`,
         columns: ['stage', ...BENCH_PHOTOS.flatMap((p) => [p.label, '× floor'])],
