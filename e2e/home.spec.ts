@@ -35,17 +35,20 @@ test.describe('home page', () => {
     );
   });
 
+  // Layout boxes can carry float noise (69.99997); a tenth of a pixel is what matters here.
+  const tenth = (v: number) => Math.round(v * 10) / 10;
+
   test('lays out in design units on a 360 × 640 phone', async ({ page }) => {
     await page.goto('/');
     await expect(tile(page, 'male')).toBeVisible();
     const title = await box(page, '.home-title');
-    expect([title.x, title.y, title.width]).toEqual([20, 139, 140]);
+    expect([title.x, title.y, title.width].map(tenth)).toEqual([20, 139, 140]);
     const tileBox = await box(page, '.home-tile-box');
-    expect([tileBox.width, tileBox.height]).toEqual([70, 70]);
+    expect([tileBox.width, tileBox.height].map(tenth)).toEqual([70, 70]);
     const icon = await box(page, '.home-tile-box img');
-    expect(icon.width).toBe(48);
+    expect(tenth(icon.width)).toBe(48);
     const camera = await box(page, '.image-button');
-    expect([camera.width, camera.height]).toEqual([148, 54]);
+    expect([camera.width, camera.height].map(tenth)).toEqual([148, 54]);
     expect(640 - (camera.y + camera.height)).toBe(62);
     const panel = await box(page, '.home-panel');
     expect([panel.y, panel.height]).toEqual([640 - 244, 244]);

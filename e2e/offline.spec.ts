@@ -159,6 +159,8 @@ test.describe('first start', () => {
   }) => {
     const release = await hold(context, '**/assets/foo.tflite');
     await page.goto('/');
+    // The home page says it is getting ready while the model loads.
+    await expect(page.locator('.home-model-loading')).toBeVisible();
     await pickFromAlbum(page, FACE);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await page.waitForTimeout(2_000);
@@ -167,5 +169,7 @@ test.describe('first start', () => {
     release();
     await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
     await expect(page.locator('.busy-indicator')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('.home-model-loading')).toHaveCount(0);
   });
 });

@@ -77,6 +77,7 @@ export class HomeLogic {
       Log(`[HomeLogic] AI模型加载出错: ${describeError(e)}`);
     }
     this.modelReady = ok;
+    this.model.modelLoading = false;
     this.resolveModel(ok);
     Log(`[HomeLogic] AI模型加载结果: ${ok}`);
   }

@@ -22,6 +22,8 @@ export class HomeModel extends ChangeNotifier {
    * without the background fade and picture slide that a tap shows.
    */
   animateSelection = false;
+  /** True while the face model loads after the first start; the page shows that it is getting ready. */
+  modelLoading = true;
   readonly logic: HomeLogic;
 
   constructor(deps: Partial<HomeLogicDeps> = {}) {

@@ -26,7 +26,21 @@ export function HomePage() {
         <HomePicture />
         <HomeTitle />
         <BottomPanel />
+        <ModelLoadingBadge />
       </div>
+    </div>
+  );
+}
+
+/** A quiet "getting ready" note while the face model loads (first start: a few MB). */
+function ModelLoadingBadge() {
+  const strings = useStrings();
+  const loading = useSelect(HomeModel, (m) => m.modelLoading);
+  if (!loading) return null;
+  return (
+    <div className="home-model-loading" aria-live="polite" style={{ fontSize: u(12), top: u(12) }}>
+      <span className="home-model-loading-dot" aria-hidden="true" />
+      {strings.model_loading_tip}
     </div>
   );
 }
