@@ -78,6 +78,23 @@ describe('select binds its arguments, never splices them', () => {
     );
   });
 
+  it('reuses a statement with fresh arguments each time, also after a refused call', async () => {
+    await SqliteDatabase.writeDatabaseBytes(PATH, people);
+    const db = await openDb(PATH);
+    const sql = 'SELECT id, name FROM people WHERE id = ?';
+    expect(await db.select(sql, [1])).toEqual([{ id: 1, name: 'Ada' }]);
+    await expect(db.select(sql, [])).rejects.toThrow(/takes 1 arguments/);
+    expect(await db.select(sql, [2])).toEqual([{ id: 2, name: "Bob's" }]);
+    expect(await db.select(sql, [9])).toEqual([]);
+    // More distinct statements than are kept prepared.
+    for (let i = 0; i < 40; i++) {
+      expect(await db.select(`SELECT ${i} AS n, name FROM people WHERE id = ?`, [1])).toEqual([
+        { n: i, name: 'Ada' },
+      ]);
+    }
+    expect(await db.select(sql, [3])).toEqual([{ id: 3, name: "x' OR 1=1 --" }]);
+  });
+
   it('refuses queries once closed', async () => {
     const db = await SqliteDatabase.openDatabase(PATH);
     await db.close();

@@ -1,4 +1,4 @@
-import type { OoDb, Sqlite3Static, SqlValue } from '@sqlite.org/sqlite-wasm';
+import type { OoDb, Sqlite3Static, SqlValue, Stmt } from '@sqlite.org/sqlite-wasm';
 import { DATABASES_DIR, FileSystem, pathSegments } from './FileSystem.ts';
 
 export type { SqlValue } from '@sqlite.org/sqlite-wasm';
@@ -68,8 +68,19 @@ function loadSqlite(): Promise<Sqlite3Static> {
   return sqlite3;
 }
 
+/** Statements kept prepared per connection; the app runs three, a test or a tool a few more. */
+const MAX_CACHED_STATEMENTS = 16;
+
+interface Prepared {
+  stmt: Stmt;
+  columns: string[];
+}
+
 class WasmDatabase implements Database {
   private db: OoDb | null;
+  // Ranking runs the same point query once per candidate: preparing and finalising it every time
+  // cost more than the query itself.
+  private readonly statements = new Map<string, Prepared>();
 
   constructor(
     readonly path: string,
@@ -78,20 +89,38 @@ class WasmDatabase implements Database {
     this.db = db;
   }
 
+  private prepared(db: OoDb, sql: string): Prepared {
+    const hit = this.statements.get(sql);
+    if (hit) return hit;
+    const stmt = db.prepare(sql);
+    const entry = { stmt, columns: stmt.getColumnNames() };
+    if (this.statements.size >= MAX_CACHED_STATEMENTS) {
+      const [oldest, old] = this.statements.entries().next().value as [string, Prepared];
+      this.statements.delete(oldest);
+      old.stmt.finalize();
+    }
+    this.statements.set(sql, entry);
+    return entry;
+  }
+
   async select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
     const db = this.db;
     if (!db) throw new Error(`Database ${this.path} is closed`);
-    const stmt = db.prepare(sql);
+    const { stmt, columns } = this.prepared(db, sql);
+    if (stmt.parameterCount !== args.length) {
+      throw new Error(`Statement takes ${stmt.parameterCount} arguments, got ${args.length}`);
+    }
     try {
-      if (stmt.parameterCount !== args.length) {
-        throw new Error(`Statement takes ${stmt.parameterCount} arguments, got ${args.length}`);
-      }
       if (args.length > 0) stmt.bind(args);
       const rows: Row[] = [];
-      while (stmt.step()) rows.push(stmt.get({}));
+      while (stmt.step()) {
+        const row: Row = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = stmt.get(i);
+        rows.push(row);
+      }
       return rows;
     } finally {
-      stmt.finalize();
+      stmt.reset(true);
     }
   }
 
@@ -108,6 +137,8 @@ class WasmDatabase implements Database {
   async close(): Promise<void> {
     const db = this.db;
     this.db = null;
+    for (const { stmt } of this.statements.values()) stmt.finalize();
+    this.statements.clear();
     db?.close();
   }
 }

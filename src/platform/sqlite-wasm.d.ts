@@ -7,6 +7,9 @@ declare module '@sqlite.org/sqlite-wasm' {
     bind(values: readonly SqlValue[]): Stmt;
     step(): boolean;
     get(target: Record<string, SqlValue>): Record<string, SqlValue>;
+    get(index: number): SqlValue;
+    getColumnNames(): string[];
+    reset(alsoClearBinds?: boolean): Stmt;
     finalize(): void;
   }
 
