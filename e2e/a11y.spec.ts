@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { inEnglish } from './homeHelpers.ts';
+import { inEnglish, putPhoto } from './homeHelpers.ts';
 
 const FACE = 'test/fixtures/photos/portrait_marie_curie.jpg';
 
@@ -60,25 +59,6 @@ async function expectAllNamed(page: Page): Promise<string[]> {
   const found = await controls(page);
   expect(found.filter((c) => c.name === '')).toEqual([]);
   return found.map((c) => c.name);
-}
-
-/** Writes a photo into the app's private file system, where the result page reads it. */
-async function putPhoto(page: Page, path: string) {
-  const base64 = readFileSync(FACE).toString('base64');
-  await page.evaluate(
-    async ({ path, base64 }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.split('/');
-      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
-      const writable = await (
-        await dir.getFileHandle(parts.at(-1)!, { create: true })
-      ).createWritable();
-      await writable.write(bytes);
-      await writable.close();
-    },
-    { path, base64 },
-  );
 }
 
 const RESULT_LINK =
@@ -155,7 +135,7 @@ test.describe('every control has an accessible name', () => {
 
   test('result page with both pictures, and its share sheet', async ({ page }) => {
     await page.goto('/');
-    await putPhoto(page, 'tmp/tmp_resize.jpg');
+    await putPhoto(page, 'tmp/tmp_resize.jpg', FACE);
     await page.goto(RESULT_LINK);
     await expect(page.locator('.result-half-celebrity img')).toBeVisible();
     await expect(page.locator('.result-half-user img')).toBeVisible();

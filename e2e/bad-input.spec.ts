@@ -4,7 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { englishDefaults } from '../src/strings/keys.ts';
-import { inEnglish } from './homeHelpers.ts';
+import { inEnglish, pickFromAlbum } from './homeHelpers.ts';
 
 // Precise heap figures: without the flag Chromium rounds performance.memory to coarse buckets.
 test.use({
@@ -144,12 +144,6 @@ async function watchHeap(page: Page) {
       }),
     peak: () => page.evaluate(() => (window as unknown as { __peakHeap: number }).__peakHeap),
   };
-}
-
-async function pickFromAlbum(page: Page, file: string | Payload) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Picture' }).tap();
-  await (await chooser).setFiles(file);
 }
 
 /** Width, height and a 12 × 12 grey thumbnail of an image, decoded by the page. */

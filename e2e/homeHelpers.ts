@@ -1,4 +1,33 @@
-import type { Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { FileChooser, Page, Request } from '@playwright/test';
+
+/** Picks a file (a path, or bytes with a name) with the home page's Picture button. */
+export async function pickFromAlbum(
+  page: Page,
+  file: Parameters<FileChooser['setFiles']>[0],
+): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Picture' }).tap();
+  await (await chooser).setFiles(file);
+}
+
+/** Writes a fixture photo into the app's private file system, as the match flow would. */
+export async function putPhoto(page: Page, path: string, fixture: string): Promise<void> {
+  const base64 = readFileSync(fixture).toString('base64');
+  await page.evaluate(
+    async ({ path, base64 }) => {
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      let dir = await navigator.storage.getDirectory();
+      const parts = path.split('/');
+      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+      const file = await dir.getFileHandle(parts.at(-1)!, { create: true });
+      const w = await file.createWritable();
+      await w.write(bytes);
+      await w.close();
+    },
+    { path, base64 },
+  );
+}
 
 /** Starts the app in English (the tests read the English texts), unless a language is stored. */
 export async function inEnglish(page: Page): Promise<void> {

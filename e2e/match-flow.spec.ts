@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { inEnglish } from './homeHelpers.ts';
+import { inEnglish, pickFromAlbum } from './homeHelpers.ts';
 
 const photos = resolve(import.meta.dirname, '../test/fixtures/photos');
 const FACE = resolve(photos, 'face_single_astronaut.jpg');
@@ -45,12 +45,6 @@ async function countWorkerTransfers(page: Page) {
     (
       await page.evaluate(() => (window as unknown as { __transfers: number[] }).__transfers)
     ).filter((n) => n === SIGNATURE_INPUT_BYTES).length;
-}
-
-async function pickFromAlbum(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Picture' }).tap();
-  await (await chooser).setFiles(file);
 }
 
 /** The route parameters the result page was opened with. */

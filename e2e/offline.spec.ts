@@ -5,19 +5,13 @@ import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { createServer } from '../server/createServer.ts';
 import { englishDefaults } from '../src/strings/keys.ts';
-import { inEnglish } from './homeHelpers.ts';
+import { inEnglish, pickFromAlbum } from './homeHelpers.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
 
 /** The runtime cache of the model runtime's wasm (tools/vite-pwa.ts). */
 const RUNTIME_CACHE = 'model-runtime';
-
-async function pickFromAlbum(page: Page, file: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Picture' }).tap();
-  await (await chooser).setFiles(file);
-}
 
 const controlled = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller !== null);
 

@@ -2,35 +2,12 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { inEnglish, putPhoto } from './homeHelpers.ts';
 
 // Screenshots to look at by eye; outside test-results/, which parallel runs clear.
 const SCREENS = join(tmpdir(), 'twinora-e2e', 'screens');
 const PHOTO = 'tmp/e2e_share_photo.jpg';
 const FACE = 'test/fixtures/photos/portrait_marie_curie.jpg';
-
-async function inEnglish(page: Page) {
-  await page.addInitScript(() =>
-    localStorage.setItem('twinora.current_language_code', JSON.stringify(['en', 'US'])),
-  );
-}
-
-/** Writes a fixture photo into the app's private file system, as the match flow would. */
-async function putPhoto(page: Page, path: string, fixture = FACE) {
-  const base64 = readFileSync(fixture).toString('base64');
-  await page.evaluate(
-    async ({ path, base64 }) => {
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      let dir = await navigator.storage.getDirectory();
-      const parts = path.split('/');
-      for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
-      const file = await dir.getFileHandle(parts.at(-1)!, { create: true });
-      const w = await file.createWritable();
-      await w.write(bytes);
-      await w.close();
-    },
-    { path, base64 },
-  );
-}
 
 function resultLink(matchData: unknown, photoPath = PHOTO): string {
   return `/page_match?path=${encodeURIComponent(photoPath)}&&matchData=${encodeURIComponent(
@@ -54,7 +31,7 @@ const HALLOWEEN = {
 async function openResult(page: Page, userData = FEMALE, cosine = 0.873) {
   await inEnglish(page);
   await page.goto('/');
-  await putPhoto(page, PHOTO);
+  await putPhoto(page, PHOTO, FACE);
   await page.goto(resultLink({ cosine, userData }));
   for (const half of ['user', 'celebrity']) {
     await expect
