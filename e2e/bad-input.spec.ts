@@ -64,7 +64,7 @@ function blackPng(width: number, height: number): Buffer {
 
 const jpeg = (name: string, buffer: Buffer): Payload => ({ name, mimeType: 'image/jpeg', buffer });
 
-type Outcome = 'match' | 'no face' | 'unreadable';
+type Outcome = 'match' | 'no face' | 'unreadable' | 'too large';
 
 interface Case {
   name: string;
@@ -99,7 +99,7 @@ const cases: Case[] = [
   {
     name: 'a 20000 × 20000 PNG',
     file: () => ({ name: 'huge.png', mimeType: 'image/png', buffer: blackPng(20000, 20000) }),
-    outcome: 'unreadable',
+    outcome: 'too large',
     heap: true,
   },
   {
@@ -215,9 +215,11 @@ test.describe('bad input through the album flow', () => {
         await expect(page.locator('.busy-indicator')).toHaveCount(0);
         await dialog.getByRole('button', { name: 'OK' }).tap();
       } else {
-        await expect(page.getByRole('status')).toHaveText(englishDefaults.photo_unreadable_tip, {
-          timeout: 30_000,
-        });
+        const message =
+          c.outcome === 'too large'
+            ? englishDefaults.photo_too_large_tip
+            : englishDefaults.photo_unreadable_tip;
+        await expect(page.getByRole('status')).toHaveText(message, { timeout: 30_000 });
         await expect(page.locator('.busy-indicator')).toHaveCount(0);
       }
 

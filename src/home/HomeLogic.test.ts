@@ -291,6 +291,15 @@ describe('the match flow', () => {
       'photo_unreadable_tip',
     ],
     [
+      'the photo is too large to decode',
+      (h) =>
+        h.photoSource.fromAlbum.mockImplementationOnce(async (_c, onPrepare) => {
+          onPrepare();
+          throw new ImageError('tooLarge', '20000 × 20000');
+        }),
+      'photo_too_large_tip',
+    ],
+    [
       'the camera photo is gone',
       (h) => h.photoSource.fromAlbum.mockRejectedValueOnce(new PhotoUnavailableError('tmp/x.jpg')),
       'photo_missing_tip',

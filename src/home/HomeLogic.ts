@@ -269,7 +269,9 @@ export class HomeLogic {
 
 /** The catalogue message for an error raised inside the match flow. */
 export function messageFor(error: unknown, strings: Strings): string {
-  if (error instanceof ImageError) return strings.photo_unreadable_tip;
+  if (error instanceof ImageError) {
+    return error.reason === 'tooLarge' ? strings.photo_too_large_tip : strings.photo_unreadable_tip;
+  }
   if (error instanceof PhotoUnavailableError) return strings.photo_missing_tip;
   // Reading a picked file fails like this when it was deleted or moved after it was picked.
   if (

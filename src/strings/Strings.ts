@@ -316,6 +316,10 @@ export class Strings implements Readonly<StringEntries> {
     return text('photo_unreadable_tip');
   }
 
+  get photo_too_large_tip(): string {
+    return text('photo_too_large_tip');
+  }
+
   get match_failed_tip(): string {
     return text('match_failed_tip');
   }

@@ -101,6 +101,7 @@ const catalogueDefaults = {
  */
 const appMessageDefaults = {
   photo_unreadable_tip: "This photo can't be read. Please choose another one.",
+  photo_too_large_tip: 'This photo is too large. Please choose a smaller one.',
   match_failed_tip: 'Something went wrong while matching. Please try again.',
   model_loading_tip: 'Getting ready… please wait a moment.',
   share_failed_tip: "Couldn't create the share image. Please try again.",

@@ -24,7 +24,7 @@ const APP_MESSAGE_KEYS = [
   'photo_unreadable_tip', 'match_failed_tip', 'model_loading_tip', 'share_failed_tip',
   'photo_missing_tip', 'route_error_title', 'route_error_back_home', 'camera_settings_help',
   'share_saved_tip', 'app_update_ready', 'app_update_reload', 'app_loading', 'back',
-  'camera_album', 'camera_take_photo', 'camera_switch',
+  'camera_album', 'camera_take_photo', 'camera_switch', 'photo_too_large_tip',
 ];
 
 /** Keys a table leaves to the English default. */

@@ -88,6 +88,7 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
 
   // App messages
   photo_unreadable_tip: 'Dieses Foto kann nicht gelesen werden. Bitte wählen Sie ein anderes.',
+  photo_too_large_tip: 'Dieses Foto ist zu groß. Bitte wählen Sie ein kleineres.',
   match_failed_tip: 'Beim Abgleich ist etwas schiefgelaufen. Bitte versuchen Sie es erneut.',
   model_loading_tip: 'Wird vorbereitet… bitte einen Moment Geduld.',
   share_failed_tip:

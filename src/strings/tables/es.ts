@@ -89,6 +89,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
 
   // App messages
   photo_unreadable_tip: 'No se puede leer esta foto. Elige otra.',
+  photo_too_large_tip: 'Esta foto es demasiado grande. Elige una más pequeña.',
   match_failed_tip: 'Algo salió mal al buscar tu parecido. Inténtalo de nuevo.',
   model_loading_tip: 'Preparando todo… espera un momento.',
   share_failed_tip: 'No se pudo crear la imagen para compartir. Inténtalo de nuevo.',

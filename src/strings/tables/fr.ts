@@ -90,6 +90,7 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
 
   // App messages
   photo_unreadable_tip: 'Impossible de lire cette photo. Veuillez en choisir une autre.',
+  photo_too_large_tip: 'Cette photo est trop grande. Veuillez en choisir une plus petite.',
   match_failed_tip: 'Un problème est survenu pendant la comparaison. Veuillez réessayer.',
   model_loading_tip: 'Préparation en cours… veuillez patienter un instant.',
   share_failed_tip: "Impossible de créer l'image à partager. Veuillez réessayer.",

@@ -90,6 +90,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
 
   // App messages
   photo_unreadable_tip: "Impossibile leggere questa foto. Scegline un'altra.",
+  photo_too_large_tip: 'Questa foto è troppo grande. Scegline una più piccola.',
   match_failed_tip: 'Qualcosa è andato storto durante il confronto. Riprova.',
   model_loading_tip: 'Preparazione in corso… attendi un momento.',
   share_failed_tip: "Impossibile creare l'immagine da condividere. Riprova.",

@@ -90,6 +90,7 @@ const entries: StringEntries = {
 
   // App messages
   photo_unreadable_tip: 'この写真は読み込めません。別の写真を選んでください。',
+  photo_too_large_tip: 'この写真は大きすぎます。もっと小さい写真を選んでください。',
   match_failed_tip: '照合中に問題が発生しました。もう一度お試しください。',
   model_loading_tip: '準備中です… しばらくお待ちください。',
   share_failed_tip: 'シェア用の画像を作成できませんでした。もう一度お試しください。',

@@ -89,6 +89,7 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
 
   // App messages
   photo_unreadable_tip: '이 사진을 읽을 수 없습니다. 다른 사진을 선택하세요.',
+  photo_too_large_tip: '사진이 너무 큽니다. 더 작은 사진을 선택하세요.',
   match_failed_tip: '비교하는 중에 문제가 발생했습니다. 다시 시도하세요.',
   model_loading_tip: '준비 중입니다… 잠시만 기다려 주세요.',
   share_failed_tip: '공유 이미지를 만들지 못했습니다. 다시 시도하세요.',

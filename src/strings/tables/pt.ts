@@ -89,6 +89,7 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
 
   // App messages
   photo_unreadable_tip: 'Não é possível ler esta foto. Escolha outra.',
+  photo_too_large_tip: 'Esta foto é grande demais. Escolha uma menor.',
   match_failed_tip: 'Algo deu errado na comparação. Tente novamente.',
   model_loading_tip: 'Preparando… aguarde um momento.',
   share_failed_tip: 'Não foi possível criar a imagem para compartilhar. Tente novamente.',

@@ -88,6 +88,7 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
 
   // App messages
   photo_unreadable_tip: 'Не удаётся прочитать это фото. Выберите другое.',
+  photo_too_large_tip: 'Это фото слишком большое. Выберите фото поменьше.',
   match_failed_tip: 'Во время сравнения что-то пошло не так. Попробуйте ещё раз.',
   model_loading_tip: 'Подготовка… подождите немного.',
   share_failed_tip: 'Не удалось создать изображение, чтобы поделиться. Попробуйте ещё раз.',

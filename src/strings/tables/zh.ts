@@ -90,6 +90,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
 
   // App messages
   photo_unreadable_tip: '無法讀取這張照片，請選擇另一張。',
+  photo_too_large_tip: '這張照片太大了，請選擇小一點的照片。',
   match_failed_tip: '配對時發生問題，請再試一次。',
   model_loading_tip: '準備中… 請稍候。',
   share_failed_tip: '無法建立分享圖片，請再試一次。',

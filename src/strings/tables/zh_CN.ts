@@ -90,6 +90,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
 
   // App messages
   photo_unreadable_tip: '无法读取这张照片，请选择另一张。',
+  photo_too_large_tip: '这张照片太大了，请选择小一点的照片。',
   match_failed_tip: '匹配时出了点问题，请重试。',
   model_loading_tip: '准备中… 请稍候。',
   share_failed_tip: '无法生成分享图片，请重试。',
