@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { INDEX_HTML, SECRET, makeFixture, request, startServer } from './testing.ts';
-import type { Fixture, Running } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { INDEX_HTML, SECRET, request, serveFixture } from './testing.ts';
 import { parseRequestPath } from './requestPath.ts';
 
-let fixture: Fixture;
-let server: Running;
-
-beforeAll(async () => {
-  fixture = await makeFixture();
-  server = await startServer({
-    distDir: fixture.distDir,
-    contentDir: fixture.contentDir,
-    dataDir: fixture.dataDir,
-    documents: async (segments) => ({ segments }),
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  await fixture.remove();
+const served = serveFixture({
+  documents: async (segments) => ({ segments }),
 });
 
 describe('requests that try to leave the served folders', () => {
@@ -54,7 +39,7 @@ describe('requests that try to leave the served folders', () => {
     ['/storage//etc/passwd', 404],
     ['//etc/passwd', 200],
   ])('answers %s with %i and leaks nothing', async (path, status) => {
-    const reply = await request(server.port, path);
+    const reply = await request(served.server.port, path);
     expect(reply.status).toBe(status);
     // A path that can only be a client-side route gets the app shell, never a file from outside.
     if (status === 200) expect(reply.text).toBe(INDEX_HTML);
@@ -63,7 +48,7 @@ describe('requests that try to leave the served folders', () => {
   });
 
   it('still serves after every refused request', async () => {
-    expect((await request(server.port, '/storage/celebs/Alice.png')).status).toBe(200);
+    expect((await request(served.server.port, '/storage/celebs/Alice.png')).status).toBe(200);
   });
 });
 

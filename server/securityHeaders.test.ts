@@ -1,23 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeFixture, request, startServer, type Fixture, type Running } from './testing.ts';
+import { describe, expect, it } from 'vitest';
+import { request, serveFixture } from './testing.ts';
 import { contentSecurityPolicy } from './securityHeaders.ts';
 
-let fixture: Fixture;
-let server: Running;
-
-beforeAll(async () => {
-  fixture = await makeFixture();
-  server = await startServer({
-    distDir: fixture.distDir,
-    contentDir: fixture.contentDir,
-    dataDir: fixture.dataDir,
-    documents: async () => null,
-  });
-});
-afterAll(async () => {
-  await server.close();
-  await fixture.remove();
-});
+const served = serveFixture();
 
 function directives(csp: string): Map<string, string[]> {
   return new Map(
@@ -32,7 +17,7 @@ describe('security headers', () => {
   it.each(['/', '/page_match?x=1', '/missing.js', '/api/analytics', '/storage/nope.png'])(
     '%s carries the policy, the camera rule and nosniff',
     async (path) => {
-      const r = await request(server.port, path);
+      const r = await request(served.server.port, path);
       expect(r.headers['content-security-policy']).toBe(contentSecurityPolicy());
       expect(r.headers['permissions-policy']).toContain('camera=(self)');
       expect(r.headers['permissions-policy']).toContain('microphone=()');

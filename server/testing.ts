@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { createServer } from './createServer.ts';
 import type { ServerOptions } from './createServer.ts';
 
@@ -137,4 +138,40 @@ export function rawExchange(port: number, bytes: string): Promise<string> {
     socket.on('end', () => resolve(Buffer.concat(chunks).toString('latin1')));
     socket.on('error', reject);
   });
+}
+
+/**
+ * A server over a fresh fixture for the tests of one file: started before them, stopped and
+ * removed after. `server.port` and `fixture` are readable once the tests run.
+ */
+export function serveFixture(options: Partial<ServerOptions> = {}): {
+  readonly server: Running;
+  readonly fixture: Fixture;
+} {
+  let fixture: Fixture | undefined;
+  let server: Running | undefined;
+  beforeAll(async () => {
+    fixture = await makeFixture();
+    server = await startServer({
+      distDir: fixture.distDir,
+      contentDir: fixture.contentDir,
+      dataDir: fixture.dataDir,
+      documents: async () => null,
+      ...options,
+    });
+  });
+  afterAll(async () => {
+    await server?.close();
+    await fixture?.remove();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The test server is not running');
+      return server;
+    },
+    get fixture() {
+      if (!fixture) throw new Error('The test fixture is not made');
+      return fixture;
+    },
+  };
 }
