@@ -179,7 +179,8 @@ describe('match result page', () => {
     retry.click();
     await waitFor(() => expect(q('.result-spinner')).not.toBeNull());
     q('.result-half-celebrity')!.click();
-    expect(storage.askedFor()).toBe(2);
+    // The retry reaches storage once the cache has looked for a local copy.
+    await waitFor(() => expect(storage.askedFor()).toBe(2));
     await storage.succeed();
     await waitFor(() => expect(q('.result-half-celebrity')?.dataset.state).toBe('success'));
     expect(storage.askedFor()).toBe(2);
