@@ -6,10 +6,11 @@
  *
  *   node --import tsx tools/make-fake-camera.ts [photo] [out.y4m]
  */
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 export interface FakeCameraOptions {
   photo: string;
@@ -28,26 +29,44 @@ export const DEFAULT_PHOTO = resolve(
   '../test/fixtures/photos/face_single_aoc.jpg',
 );
 
-/** The photo as raw 8-bit RGB covering width × height (scaled, then centre-cropped). */
-function rawRgb(photo: string, width: number, height: number): Buffer {
-  const size = `${width}x${height}`;
-  return execFileSync(
-    'convert',
-    [
-      photo,
-      '-auto-orient',
-      '-resize',
-      `${size}^`,
-      '-gravity',
-      'center',
-      '-extent',
-      size,
-      '-depth',
-      '8',
-      'rgb:-',
-    ],
-    { maxBuffer: width * height * 3 + 1024, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
+/**
+ * The photo as raw 8-bit RGB covering width × height (scaled, then centre-cropped), decoded by
+ * the Chromium the tests use anyway, so that no image tool has to be installed.
+ */
+async function rawRgb(photo: string, width: number, height: number): Promise<Uint8Array> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage();
+    const dataUrl = `data:image/jpeg;base64,${readFileSync(photo).toString('base64')}`;
+    const base64 = await page.evaluate(
+      async ({ dataUrl, width, height }) => {
+        const blob = await (await fetch(dataUrl)).blob();
+        const image = await createImageBitmap(blob, { imageOrientation: 'from-image' });
+        const scale = Math.max(width / image.width, height / image.height);
+        const w = image.width * scale;
+        const h = image.height * scale;
+        const ctx = new OffscreenCanvas(width, height).getContext('2d')!;
+        ctx.imageSmoothingQuality = 'high';
+        ctx.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
+        const rgba = ctx.getImageData(0, 0, width, height).data;
+        const rgb = new Uint8Array(width * height * 3);
+        for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+          rgb[j] = rgba[i];
+          rgb[j + 1] = rgba[i + 1];
+          rgb[j + 2] = rgba[i + 2];
+        }
+        let text = '';
+        for (let i = 0; i < rgb.length; i += 0x8000) {
+          text += String.fromCharCode(...rgb.subarray(i, i + 0x8000));
+        }
+        return btoa(text);
+      },
+      { dataUrl, width, height },
+    );
+    return new Uint8Array(Buffer.from(base64, 'base64'));
+  } finally {
+    await browser.close();
+  }
 }
 
 /** One frame of I420 (BT.601, video range) cut from `rgb` at (left, top). */
@@ -97,13 +116,13 @@ export function i420Frame(
   return frame;
 }
 
-export function makeFakeCamera(options: FakeCameraOptions): string {
+export async function makeFakeCamera(options: FakeCameraOptions): Promise<string> {
   const { photo, out, width = 480, height = 640, frames = 10, fps = 10 } = options;
   if (width % 2 || height % 2) throw new Error('4:2:0 needs an even width and height');
   const swing = Math.ceil(frames / 2);
   const margin = swing * DRIFT_PX;
   const rgbWidth = width + margin;
-  const rgb = rawRgb(photo, rgbWidth, height + margin);
+  const rgb = await rawRgb(photo, rgbWidth, height + margin);
   const parts: Uint8Array[] = [
     Buffer.from(`YUV4MPEG2 W${width} H${height} F${fps}:1 Ip A1:1 C420jpeg\n`),
   ];
@@ -120,5 +139,5 @@ export function makeFakeCamera(options: FakeCameraOptions): string {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const photo = process.argv[2] ?? DEFAULT_PHOTO;
   const out = process.argv[3] ?? 'test-results/fake-camera/face.y4m';
-  console.log(makeFakeCamera({ photo, out }));
+  console.log(await makeFakeCamera({ photo, out }));
 }
