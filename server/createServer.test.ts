@@ -1,42 +1,28 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { utimes } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   INDEX_HTML,
   PNG_BYTES,
   WASM_BYTES,
-  makeFixture,
   rawExchange,
   request,
+  serveFixture,
   startServer,
 } from './testing.ts';
-import type { Fixture, Running } from './testing.ts';
 
-let fixture: Fixture;
-let server: Running;
 const errors: unknown[] = [];
 
-beforeAll(async () => {
-  fixture = await makeFixture();
-  server = await startServer({
-    distDir: fixture.distDir,
-    contentDir: fixture.contentDir,
-    dataDir: fixture.dataDir,
-    documents: async (segments) => {
-      if (segments[0] === 'boom') throw new Error('source failed');
-      return null;
-    },
-    onError: (error) => errors.push(error),
-  });
-});
-
-afterAll(async () => {
-  await server.close();
-  await fixture.remove();
+const served = serveFixture({
+  documents: async (segments) => {
+    if (segments[0] === 'boom') throw new Error('source failed');
+    return null;
+  },
+  onError: (error) => errors.push(error),
 });
 
 const get = (path: string, init?: Parameters<typeof request>[2]) =>
-  request(server.port, path, init);
+  request(served.server.port, path, init);
 
 describe('built app', () => {
   it.each([
@@ -148,7 +134,7 @@ describe('revalidation', () => {
 
   it('sends the file again once it changed', async () => {
     const first = await get(path);
-    const file = join(fixture.distDir, 'assets/strings.json');
+    const file = join(served.fixture.distDir, 'assets/strings.json');
     await utimes(file, new Date(), new Date(Date.now() + 5_000));
     const again = await get(path, { headers: { 'If-None-Match': first.headers.etag ?? '' } });
     expect(again.status).toBe(200);
@@ -174,9 +160,9 @@ describe('storage', () => {
 
   it('answers 404 when the content folder does not exist at all', async () => {
     const bare = await startServer({
-      distDir: fixture.distDir,
-      contentDir: join(fixture.root, 'no-such-folder'),
-      dataDir: fixture.dataDir,
+      distDir: served.fixture.distDir,
+      contentDir: join(served.fixture.root, 'no-such-folder'),
+      dataDir: served.fixture.dataDir,
     });
     try {
       expect((await request(bare.port, '/storage/celebs/Alice.png')).status).toBe(404);
@@ -229,7 +215,7 @@ describe('headers on every response', () => {
 
   it('answers an unparsable request with a 400 that still has Date and nosniff', async () => {
     const answer = await rawExchange(
-      server.port,
+      served.server.port,
       'GET / HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n',
     );
     expect(answer).toMatch(/^HTTP\/1\.1 400 /);
