@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { FileChooser, Page, Request } from '@playwright/test';
+import type { APIRequestContext, FileChooser, Page, Request } from '@playwright/test';
 
 /** Picks a file (a path, or bytes with a name) with the home page's Picture button. */
 export async function pickFromAlbum(
@@ -51,6 +51,11 @@ export function recordAnalytics(page: Page): AnalyticsEvent[] {
     events.push(request.postDataJSON() as AnalyticsEvent);
   });
   return events;
+}
+
+/** Every event the local server's analytics sink holds (shared by all tests of a run). */
+export async function sinkEvents(request: APIRequestContext): Promise<AnalyticsEvent[]> {
+  return (await (await request.get('/api/analytics')).json()) as AnalyticsEvent[];
 }
 
 /** The custom events only, as "name" or "name:label". */

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { sinkEvents } from './homeHelpers.ts';
 
 /** Screenshots for a look by eye; SCREENSHOT_DIR keeps them out of the per-run output folder. */
 const shot = (page: Page, name: string) =>
@@ -115,7 +116,7 @@ test.describe('daily horoscope', () => {
     await expect(page).toHaveURL(/\/$/);
     await expect
       .poll(async () => {
-        const events = (await (await request.get('/api/analytics')).json()) as { name: string }[];
+        const events = await sinkEvents(request);
         return events.some((e) => e.name === 'custom_horoscope_close');
       })
       .toBe(true);

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { inEnglish, putPhoto } from './homeHelpers.ts';
+import { customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 
 // "Again" asks for the camera: a fake device whose prompt is answered "allow".
@@ -37,16 +37,6 @@ const loaded = (page: Page, selector: string) =>
       page.locator(selector).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
     )
     .toBeGreaterThan(0);
-
-async function customEvents(page: Page): Promise<string[]> {
-  const events = (await (await page.request.get('/api/analytics')).json()) as {
-    name: string;
-    params?: Record<string, string>;
-  }[];
-  return events
-    .filter((e) => e.name.startsWith('custom_'))
-    .map((e) => (e.params?.label ? `${e.name}:${e.params.label}` : e.name));
-}
 
 test.describe('match result page', () => {
   test('album photo → result → Share writes share.jpg and offers it; Again opens the camera', async ({
@@ -108,7 +98,7 @@ test.describe('match result page', () => {
     expect(stored.width).toBe(720);
     expect(stored.height).toBeGreaterThan(stored.cardHeight + 36);
     await expect
-      .poll(() => customEvents(page))
+      .poll(async () => customEvents(await sinkEvents(page.request)))
       .toEqual(
         expect.arrayContaining([
           'custom_home_picture',
@@ -119,7 +109,9 @@ test.describe('match result page', () => {
 
     await page.getByRole('button', { name: 'Again' }).click();
     await expect(page).toHaveURL(/\/page_camera\?cameraIndex=1&&maskFace=true$/);
-    await expect.poll(() => customEvents(page)).toContain('custom_match_again');
+    await expect
+      .poll(async () => customEvents(await sinkEvents(page.request)))
+      .toContain('custom_match_again');
   });
 
   test('a deep link shows both pictures, and a second visit reuses the downloaded picture', async ({

@@ -2,7 +2,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { inEnglish, putPhoto } from './homeHelpers.ts';
+import { customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
 
 // Screenshots to look at by eye; outside test-results/, which parallel runs clear.
 const SCREENS = join(tmpdir(), 'twinora-e2e', 'screens');
@@ -66,16 +66,6 @@ async function shareImageInfo(page: Page) {
   });
 }
 
-async function customEvents(page: Page): Promise<string[]> {
-  const events = (await (await page.request.get('/api/analytics')).json()) as {
-    name: string;
-    params?: Record<string, string>;
-  }[];
-  return events
-    .filter((e) => e.name.startsWith('custom_'))
-    .map((e) => (e.params?.label ? `${e.name}:${e.params.label}` : e.name));
-}
-
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 test.describe('share', () => {
@@ -137,7 +127,7 @@ test.describe('share', () => {
     expect(downloads).toBe(0);
     await expect(page.locator('.busy-indicator')).toHaveCount(0);
     await expect
-      .poll(() => customEvents(page))
+      .poll(async () => customEvents(await sinkEvents(page.request)))
       .toEqual(expect.arrayContaining(['custom_match_share', 'custom_share:instagram']));
   });
 
@@ -167,7 +157,7 @@ test.describe('share', () => {
     expect(after.modified).toBeGreaterThanOrEqual(before.modified);
     expect(after.width).toBe(before.width);
     await expect
-      .poll(() => customEvents(page))
+      .poll(async () => customEvents(await sinkEvents(page.request)))
       .toEqual(expect.arrayContaining(['custom_share:facebook', 'custom_share:others']));
   });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { sinkEvents } from './homeHelpers.ts';
 
 const storeLanguage = (value: unknown) =>
   `localStorage.setItem('twinora.current_language_code', ${JSON.stringify(JSON.stringify(value))})`;
@@ -52,10 +53,7 @@ test.describe('app shell', () => {
     await page.goto('/page_today_horoscope');
     await expect
       .poll(async () => {
-        const events = (await (await request.get('/api/analytics')).json()) as {
-          name: string;
-          params?: Record<string, string>;
-        }[];
+        const events = await sinkEvents(request);
         return events.some(
           (e) => e.name === 'screen_view' && e.params?.screen_name === 'page_today_horoscope',
         );
