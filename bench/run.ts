@@ -11,6 +11,7 @@
  * at the end.
  */
 import { budgetSection } from './bundle.ts';
+import { cloud } from './cloud.ts';
 import { Harness, type Section } from './harness.ts';
 import { lighthouseSection } from './lighthouse.ts';
 import { matching } from './matching.ts';
@@ -18,7 +19,14 @@ import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
 import { printTable } from './table.ts';
 
-const sections: readonly Section[] = [matching, peer, ranking, lighthouseSection, budgetSection];
+const sections: readonly Section[] = [
+  matching,
+  peer,
+  ranking,
+  lighthouseSection,
+  budgetSection,
+  cloud,
+];
 
 function chosen(args: readonly string[]): Section[] {
   if (args.length === 0) return [...sections];

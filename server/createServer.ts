@@ -12,7 +12,7 @@ import {
   sendText,
 } from './http.ts';
 import { parseRequestPath } from './requestPath.ts';
-import { securityHeaders } from './securityHeaders.ts';
+import { contentSecurityPolicy, securityHeaders } from './securityHeaders.ts';
 import { findFile, isDotName, sendFile } from './staticFiles.ts';
 
 /** Reads one document by its path (collection, id, collection, id, ...); null when absent. */
@@ -26,6 +26,11 @@ export interface ServerOptions {
   /** Where analytics.jsonl is kept. */
   dataDir: string;
   documents?: DocumentSource;
+  /**
+   * Origins the app's pages may connect to besides their own (a local Firestore emulator for
+   * tests); none by default.
+   */
+  connectSources?: string[];
   /** Unexpected faults behind a 500; printed to stderr unless replaced. */
   onError?: (error: unknown) => void;
 }
@@ -44,6 +49,11 @@ export function createServer(options: ServerOptions): Server {
   const documents = options.documents ?? noDocument;
   const analytics = new AnalyticsStore(options.dataDir);
   const onError = options.onError ?? ((error) => console.error('[server]', error));
+  const connect = options.connectSources ?? [];
+  const pageHeaders = () => ({
+    ...baseHeaders(),
+    ...(connect.length ? { 'Content-Security-Policy': contentSecurityPolicy(connect) } : {}),
+  });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? '';
@@ -73,13 +83,13 @@ export function createServer(options: ServerOptions): Server {
           : named.length <= 1 && revalidated.has(named[0] ?? 'index.html')
             ? REVALIDATE
             : SHORT;
-      return sendFile(req, res, file, cache, baseHeaders());
+      return sendFile(req, res, file, cache, pageHeaders());
     }
     // Client-side routes ("/page_match?path=...") have no extension; they get the app shell.
     // A missing file with an extension is a real 404, so a lost script is not answered with HTML.
     if (extname(named.at(-1) ?? '') === '' && !named.some(isDotName)) {
       const index = await findFile(options.distDir, ['index.html']);
-      if (index) return sendFile(req, res, index, REVALIDATE, baseHeaders());
+      if (index) return sendFile(req, res, index, REVALIDATE, pageHeaders());
     }
     return sendText(req, res, 404);
   }

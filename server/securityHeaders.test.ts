@@ -40,3 +40,19 @@ describe('security headers', () => {
     expect(d.get('object-src')).toEqual(["'none'"]);
   });
 });
+
+describe('an emulator origin for tests', () => {
+  const emulator = 'http://127.0.0.1:8123';
+  const served = serveFixture({ connectSources: [emulator] });
+
+  it.each(['/', '/page_today_horoscope'])('%s may connect to it', async (path) => {
+    const r = await request(served.server.port, path);
+    const connect = directives(String(r.headers['content-security-policy'])).get('connect-src');
+    expect(connect).toEqual(["'self'", emulator]);
+  });
+
+  it('is not offered by default', async () => {
+    const r = await request(served.server.port, '/api/analytics');
+    expect(r.headers['content-security-policy']).toBe(contentSecurityPolicy());
+  });
+});

@@ -16,6 +16,9 @@ export function chromiumArgs(extra: string[] = []): string[] {
     '--disable-sync',
     '--no-first-run',
     '--disable-quic',
+    // Chromium looks up Google's hosts at start even with the flags above; nothing of ours
+    // needs a name other than localhost.
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
     ...extra,
   ];
 }

@@ -71,7 +71,8 @@ async function main(argv: string[]): Promise<void> {
   const app = initializeApp({ credential: applicationDefault(), projectId: plan.project });
   const bucket = getStorage(app).bucket(plan.bucket);
   for (const u of plan.uploads) await bucket.upload(u.file, { destination: u.destination });
-  run('npm', ['run', 'publish:horoscope', '--']);
+  // The project named here, not whichever one the key file belongs to.
+  run('npm', ['run', 'publish:horoscope', '--', '--project', plan.project]);
   run('npx', [
     '--yes',
     'firebase-tools',

@@ -34,7 +34,7 @@ export function horoscopeDocumentStore(): DocumentStore {
   const app = getKestraApp();
   sharedStore =
     cloudConfig().backend === 'firebase' && app
-      ? new FirestoreDocumentStore(app)
+      ? new FirestoreDocumentStore(app, cloudConfig().firestoreEmulator)
       : new LocalDocumentStore();
   return sharedStore;
 }

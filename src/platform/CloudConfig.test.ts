@@ -37,4 +37,38 @@ describe('readCloudConfig', () => {
     expect(readCloudConfig({ ...firebase, VITE_BACKEND: 'local' }).backend).toBe('local');
     expect(readCloudConfig({ VITE_FIREBASE_API_KEY: 'k' }).backend).toBe('local');
   });
+
+  describe('emulators', () => {
+    it('are off unless set', () => {
+      expect(readCloudConfig(firebase)).toMatchObject({
+        firestoreEmulator: null,
+        storageEmulator: null,
+      });
+    });
+
+    it.each([
+      ['127.0.0.1:8080', { host: '127.0.0.1', port: 8080 }],
+      ['localhost:9199', { host: 'localhost', port: 9199 }],
+      ['[::1]:8080', { host: '[::1]', port: 8080 }],
+    ])('%s is used as given', (value, address) => {
+      const c = readCloudConfig({
+        ...firebase,
+        VITE_FIRESTORE_EMULATOR_HOST: value,
+        VITE_STORAGE_EMULATOR_HOST: value,
+      });
+      expect(c).toMatchObject({
+        backend: 'firebase',
+        firestoreEmulator: address,
+        storageEmulator: address,
+      });
+    });
+
+    it.each(['127.0.0.1', '127.0.0.1:0', '127.0.0.1:70000', 'http://127.0.0.1:8080', 'a b:1'])(
+      'a garbled address %s keeps the app on the local backend',
+      (value) => {
+        const c = readCloudConfig({ ...firebase, VITE_FIRESTORE_EMULATOR_HOST: value });
+        expect(c).toMatchObject({ backend: 'local', firestoreEmulator: null });
+      },
+    );
+  });
 });

@@ -1,5 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as FirestoreSdk from 'firebase/firestore';
+import type { EmulatorAddress } from './CloudConfig.ts';
 
 export type DocumentFields = Record<string, unknown>;
 
@@ -77,27 +78,49 @@ type OpenFirestore = { db: FirestoreSdk.Firestore; sdk: typeof FirestoreSdk };
  */
 export class FirestoreDocumentStore implements DocumentStore {
   private readonly app: FirebaseApp;
+  private readonly emulator: EmulatorAddress | null;
+  private readonly timeoutMs: number;
   private firestore: Promise<OpenFirestore> | null = null;
 
-  constructor(app: FirebaseApp) {
+  constructor(
+    app: FirebaseApp,
+    emulator: EmulatorAddress | null = null,
+    timeoutMs = READ_TIMEOUT_MS,
+  ) {
     this.app = app;
+    this.emulator = emulator;
+    this.timeoutMs = timeoutMs;
   }
 
   async getDocument(segments: string[]): Promise<DocumentFields | null> {
     checkSegments(segments);
     const { db, sdk } = await this.open();
     const [first, ...rest] = segments;
-    const snapshot = await sdk.getDoc(sdk.doc(db, first, ...rest));
-    if (!snapshot.exists()) return null;
-    return snapshot.data() ?? null;
+    // Bounded like the local store: while the SDK waits out its reconnect delay a read can
+    // otherwise hang far past any retry chain's patience.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`[DocumentStore] ${segments.join('/')} timed out`)),
+        this.timeoutMs,
+      );
+    });
+    try {
+      const snapshot = await Promise.race([sdk.getDoc(sdk.doc(db, first, ...rest)), timeout]);
+      if (!snapshot.exists()) return null;
+      return snapshot.data() ?? null;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private open(): Promise<OpenFirestore> {
     if (!this.firestore) {
-      const loading = import('firebase/firestore').then((sdk) => ({
-        sdk,
-        db: sdk.getFirestore(this.app),
-      }));
+      const loading = import('firebase/firestore').then((sdk) => {
+        const db = sdk.getFirestore(this.app);
+        if (this.emulator) sdk.connectFirestoreEmulator(db, this.emulator.host, this.emulator.port);
+        return { sdk, db };
+      });
       // A failed load (offline before the chunk was cached) is retried on the next read.
       loading.catch(() => {
         if (this.firestore === loading) this.firestore = null;

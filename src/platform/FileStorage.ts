@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import type * as StorageSdk from 'firebase/storage';
 import { cloudConfig, getDefaultApp } from './CloudApps.ts';
+import type { EmulatorAddress } from './CloudConfig.ts';
 import { pathSegments } from './FileSystem.ts';
 
 /**
@@ -77,7 +78,10 @@ export class LocalFileStorage implements FileStorage {
 }
 
 /** The parts of the Firebase Storage SDK used here. */
-export type StorageSdkLike = Pick<typeof StorageSdk, 'getStorage' | 'ref' | 'getBlob'>;
+export type StorageSdkLike = Pick<
+  typeof StorageSdk,
+  'getStorage' | 'ref' | 'getBlob' | 'connectStorageEmulator'
+>;
 
 /**
  * Firebase Cloud Storage, the default bucket of the default app. The SDK loads on the first
@@ -90,6 +94,7 @@ export class FirebaseFileStorage implements FileStorage {
     private readonly app: FirebaseApp,
     private readonly timeoutMs = DOWNLOAD_TIMEOUT_MS,
     private readonly loadSdk: () => Promise<StorageSdkLike> = () => import('firebase/storage'),
+    private readonly emulator: EmulatorAddress | null = null,
   ) {}
 
   async download(objectPath: string): Promise<Blob> {
@@ -114,10 +119,12 @@ export class FirebaseFileStorage implements FileStorage {
 
   private open() {
     if (!this.sdk) {
-      const loading = this.loadSdk().then((sdk) => ({
-        sdk,
-        storage: sdk.getStorage(this.app),
-      }));
+      const loading = this.loadSdk().then((sdk) => {
+        const storage = sdk.getStorage(this.app);
+        if (this.emulator)
+          sdk.connectStorageEmulator(storage, this.emulator.host, this.emulator.port);
+        return { sdk, storage };
+      });
       // A failed load (offline before the chunk was cached) is retried on the next download.
       loading.catch(() => {
         if (this.sdk === loading) this.sdk = null;
@@ -136,7 +143,7 @@ export function fileStorage(): FileStorage {
   const app = getDefaultApp();
   shared =
     cloudConfig().backend === 'firebase' && app
-      ? new FirebaseFileStorage(app)
+      ? new FirebaseFileStorage(app, undefined, undefined, cloudConfig().storageEmulator)
       : new LocalFileStorage();
   return shared;
 }

@@ -121,19 +121,38 @@ export function describeDryRun(options: PublishOptions, writes: readonly Documen
   return lines.join('\n');
 }
 
-async function publish(options: PublishOptions, writes: readonly DocumentWrite[]): Promise<void> {
-  if (!process.env.GOOGLE_APPLICATION_CREDENTIALS) {
+/**
+ * The admin SDK's database. With FIRESTORE_EMULATOR_HOST set it writes to that emulator, needs no
+ * credentials and must be told the project, so a test can never write to a real one.
+ */
+async function openFirestore(options: PublishOptions) {
+  const emulator = process.env.FIRESTORE_EMULATOR_HOST;
+  if (emulator && !options.project) {
+    throw new UsageError(`--project is required with FIRESTORE_EMULATOR_HOST=${emulator}`);
+  }
+  if (!emulator && !process.env.GOOGLE_APPLICATION_CREDENTIALS) {
     throw new UsageError(
       'GOOGLE_APPLICATION_CREDENTIALS must name the service-account key file of the project',
     );
   }
+  // Looking for credentials, the auth library would otherwise probe the cloud metadata server.
+  if (emulator) process.env.METADATA_SERVER_DETECTION ??= 'none';
   const { applicationDefault, initializeApp } = await import('firebase-admin/app');
   const { getFirestore } = await import('firebase-admin/firestore');
-  const app = initializeApp({
-    credential: applicationDefault(),
-    ...(options.project ? { projectId: options.project } : {}),
-  });
-  const db = getFirestore(app);
+  const app = initializeApp(
+    emulator
+      ? { projectId: options.project }
+      : {
+          credential: applicationDefault(),
+          ...(options.project ? { projectId: options.project } : {}),
+        },
+  );
+  return getFirestore(app);
+}
+
+async function publish(options: PublishOptions, writes: readonly DocumentWrite[]): Promise<void> {
+  const db = await openFirestore(options);
+  const started = performance.now();
   const batches = inBatches(writes);
   let written = 0;
   for (const batch of batches) {
@@ -143,7 +162,12 @@ async function publish(options: PublishOptions, writes: readonly DocumentWrite[]
     written += batch.length;
     console.log(`written ${written} / ${writes.length}`);
   }
-  console.log(`done: ${options.from} to ${options.to} (${options.language})`);
+  const seconds = (performance.now() - started) / 1000;
+  const rate = seconds > 0 ? Math.round(written / seconds) : written;
+  console.log(
+    `done: ${options.from} to ${options.to} (${options.language}), ` +
+      `${written} documents in ${seconds.toFixed(2)} s (${rate} documents/s)`,
+  );
 }
 
 export async function main(argv: readonly string[]): Promise<number> {
