@@ -526,51 +526,72 @@ const DESIGNS: Readonly<Record<Costume, readonly Coat[]>> = {
   ],
 
   zombie: [
-    { colour: [138, 160, 115], draw: fillAll, alpha: 0.93, soften: 0.08, mottle: 0.45 },
+    { colour: [128, 148, 108], draw: fillAll, alpha: 0.95, soften: 0.08, mottle: 0.5 },
+    // Rotting patches, darker and greyer
+    {
+      colour: [95, 105, 80],
+      alpha: 0.7,
+      soften: 0.12,
+      mottle: 1,
+      draw(ctx, g) {
+        ellipse(ctx, across(g, -1, 0.5), g.nose.y + 0.2, 0.25, 0.3);
+        ellipse(ctx, across(g, 1, 0.3), g.hairline * 0.4, 0.3, 0.2);
+        ellipse(ctx, g.mouth.x + 0.2, g.chin - 0.15, 0.25, 0.15);
+      },
+    },
     // Bruised, sunken eyes and grey lips
     {
-      colour: [70, 40, 60],
-      alpha: 0.85,
+      colour: [50, 26, 40],
+      alpha: 0.92,
       soften: 0.12,
       draw(ctx, g) {
-        mirrored(g, (s, eye) => ellipse(ctx, eye.x + s * 0.03, eye.y + 0.05, 0.3, 0.24));
+        mirrored(g, (s, eye) => ellipse(ctx, eye.x + s * 0.03, eye.y + 0.06, 0.33, 0.27));
       },
     },
     {
-      colour: [90, 70, 80],
-      alpha: 0.7,
+      colour: [80, 62, 72],
+      alpha: 0.8,
       soften: 0.05,
       draw(ctx, g) {
         ellipse(ctx, g.mouth.x, g.mouth.y, 0.3, 0.11);
       },
     },
-    // A raw wound on one cheek and one at the temple, with blood running from the mouth
+    // Raw wounds on a cheek and at the temple, blood running from them and from the mouth
     {
-      colour: [120, 12, 16],
-      alpha: 0.9,
+      colour: [125, 10, 14],
+      alpha: 0.92,
       soften: 0.05,
       mottle: 0.4,
       draw(ctx, g) {
-        ellipse(ctx, across(g, 1, 0.55), g.nose.y + 0.12, 0.24, 0.11, -0.5);
-        ellipse(ctx, across(g, -1, 0.55), g.hairline * 0.55, 0.17, 0.08, 0.6);
+        const cheek = { x: across(g, 1, 0.55), y: g.nose.y + 0.12 };
+        ellipse(ctx, cheek.x, cheek.y, 0.27, 0.13, -0.5);
+        ellipse(ctx, across(g, -1, 0.5), g.hairline * 0.5, 0.2, 0.09, 0.6);
         ctx.strokeStyle = '#fff';
         stroke(
           ctx,
           [
             [g.mouth.x - 0.2, g.mouth.y + 0.02],
-            [g.mouth.x - 0.23, g.mouth.y + 0.25],
+            [g.mouth.x - 0.24, g.mouth.y + 0.25],
             [g.mouth.x - 0.21, g.chin - 0.05],
           ],
-          0.05,
+          0.06,
+        );
+        stroke(
+          ctx,
+          [
+            [cheek.x - 0.05, cheek.y + 0.1],
+            [cheek.x - 0.03, cheek.y + 0.4],
+          ],
+          0.045,
         );
       },
     },
     {
-      colour: [50, 0, 4],
+      colour: [45, 0, 4],
       soften: 0.02,
       draw(ctx, g) {
-        ellipse(ctx, across(g, 1, 0.55), g.nose.y + 0.12, 0.15, 0.045, -0.5);
-        ellipse(ctx, across(g, -1, 0.55), g.hairline * 0.55, 0.1, 0.03, 0.6);
+        ellipse(ctx, across(g, 1, 0.55), g.nose.y + 0.12, 0.17, 0.05, -0.5);
+        ellipse(ctx, across(g, -1, 0.5), g.hairline * 0.5, 0.12, 0.035, 0.6);
       },
     },
   ],
@@ -905,25 +926,24 @@ const DESIGNS: Readonly<Record<Costume, readonly Coat[]>> = {
         ellipse(ctx, g.mouth.x, g.mouth.y, 0.26, 0.08);
       },
     },
-    // A flat black fringe painted across the top of the forehead
+    // The monster's flat-topped black hair, cut in a ragged fringe across the forehead
     {
       colour: BLACK,
-      soften: 0.03,
+      soften: 0.06,
       onSkin: false,
       draw(ctx, g) {
-        // Flat on top, as the monster's head is; jagged where it meets the forehead
         wrapShape(ctx, g);
         ctx.clip();
         const y = g.hairline * 0.45;
-        const w = g.halfWidth * 1.2;
+        const w = g.halfWidth * 1.1;
         const points: [number, number][] = [
-          [g.centre - w, g.hairline - 0.4],
-          [g.centre + w, g.hairline - 0.4],
+          [g.centre - w, g.hairline - 0.45],
+          [g.centre + w, g.hairline - 0.45],
         ];
         const n = 9;
         for (let i = 0; i <= n; i++) {
           const x = g.centre + w - (2 * w * i) / n;
-          points.push([x, y + (i % 2 ? 0.1 : -0.02)]);
+          points.push([x, y + (i % 2 ? 0.12 : -0.02)]);
         }
         polygon(ctx, points);
       },
@@ -1067,6 +1087,10 @@ export function paintCostume(
     faceShape(c, g, 0.12);
     c.fill();
   }, 0.1);
+  const scalp = coverage((c) => {
+    eggPath(c, g, g.hairline - 0.9, g.chin, 0.1);
+    c.fill();
+  }, 0.1);
   const skinMask = new Float32Array(n);
   for (let i = 0; i < n; i++) {
     const r = src[i * 4];
@@ -1082,7 +1106,12 @@ export function paintCostume(
     } else {
       like *= 1 - smoothstep(1.5 * skin.y, 2.2 * skin.y, y);
     }
-    skinMask[i] = Math.max(core[i], outer[i] * smoothstep(0.15, 0.6, like));
+    // Above the usual hairline only what is plainly skin: a bald head, not blond hair
+    skinMask[i] = Math.max(
+      core[i],
+      outer[i] * smoothstep(0.15, 0.6, like),
+      scalp[i] * smoothstep(0.3, 0.7, like),
+    );
   }
   blur(skinMask, width, height, frame.unit * 0.025);
   const eyes = coverage((c) => {
