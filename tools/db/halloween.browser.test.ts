@@ -46,6 +46,9 @@ function grid(m: Makeover, u0: number, u1: number, v0: number, v1: number): Px[]
       points.push([Math.round(p.x), Math.round(p.y)]);
     }
   }
+  // Every point must be in the picture, or a check over them would pass on nothing
+  const inside = ([x, y]: Px) => x >= 0 && y >= 0 && x < source.width && y < source.height;
+  expect(points.every(inside)).toBe(true);
   return points;
 }
 

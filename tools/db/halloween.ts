@@ -790,7 +790,7 @@ const DESIGNS: Readonly<Record<Costume, readonly Coat[]>> = {
   ],
 
   witch: [
-    { colour: [110, 170, 80], draw: fillAll, alpha: 0.88, soften: 0.08, mottle: 0.25 },
+    { colour: [100, 175, 70], draw: fillAll, alpha: 0.92, soften: 0.08, mottle: 0.25 },
     // Dark purple lids swept up into points, black lips and a painted wart
     {
       colour: [60, 20, 70],
@@ -812,7 +812,6 @@ const DESIGNS: Readonly<Record<Costume, readonly Coat[]>> = {
       colour: [25, 15, 25],
       soften: 0.02,
       draw(ctx, g) {
-        ellipse(ctx, g.mouth.x, g.mouth.y, 0.24, 0.08);
         ellipse(ctx, g.nose.x + 0.14, g.nose.y - 0.12, 0.035, 0.035);
         // Sharp, angry brows
         mirrored(g, (s, eye) =>
@@ -825,22 +824,29 @@ const DESIGNS: Readonly<Record<Costume, readonly Coat[]>> = {
         );
       },
     },
+    {
+      colour: [70, 10, 60],
+      soften: 0.03,
+      draw(ctx, g) {
+        ellipse(ctx, g.mouth.x, g.mouth.y, 0.25, 0.09);
+      },
+    },
     // A spider's web in the corner of the face
     {
       colour: [20, 20, 20],
       soften: 0.008,
       draw(ctx, g) {
         ctx.strokeStyle = '#fff';
-        const o = { x: across(g, 1, 0.95), y: g.hairline * 0.75 };
-        ctx.lineWidth = 0.018;
+        const o = { x: across(g, 1, 1), y: g.hairline * 0.9 };
+        ctx.lineWidth = 0.026;
         for (let k = 0; k <= 4; k++) {
           const a = Math.PI / 2 + (k / 4) * (Math.PI / 2);
           ctx.beginPath();
           ctx.moveTo(o.x, o.y);
-          ctx.lineTo(o.x + Math.cos(a) * 0.55, o.y + Math.sin(a) * 0.55);
+          ctx.lineTo(o.x + Math.cos(a) * 0.8, o.y + Math.sin(a) * 0.8);
           ctx.stroke();
         }
-        for (const r of [0.18, 0.32, 0.46]) {
+        for (const r of [0.22, 0.42, 0.62]) {
           ctx.beginPath();
           for (let k = 0; k <= 4; k++) {
             const a = Math.PI / 2 + (k / 4) * (Math.PI / 2);
