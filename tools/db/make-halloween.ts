@@ -133,7 +133,7 @@ export function makeoverEntries(sourcesText: string): MakeoverEntry[] {
       category: 'halloween',
       picture: `portraits/halloween/${makeoverFile(costume, portrait)}`,
       source: `Made from ../shared/content/portraits/${portrait} (SOURCES.md: found in ${row.foundIn})`,
-      licence: `${row.licence}; make-over drawn by this project's tools/db/halloween.ts`,
+      licence: `${row.licence.replace(/\.$/, '')}; make-over drawn by this project's tools/db/halloween.ts`,
     };
   });
 }
