@@ -49,7 +49,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          include: ['src/**/*.browser.test.{ts,tsx}'],
+          include: ['src/**/*.browser.test.{ts,tsx}', 'tools/**/*.browser.test.ts'],
           testTimeout: 60_000,
           browser: {
             enabled: true,

@@ -5,7 +5,7 @@
 import { ImageTools } from '../../src/match/ImageTools.ts';
 import { MatchManager } from '../../src/match/MatchManager.ts';
 import { BlazeFaceDetector, type Face } from '../../src/platform/FaceDetector.ts';
-import { drawHalloween, type HalloweenStyle } from './halloween.ts';
+import { drawHalloween, type Costume } from './halloween.ts';
 
 const manager = new MatchManager();
 const loaded = manager.loadModel();
@@ -41,17 +41,39 @@ export const pipeline = {
     return detector.detect(await picture(url));
   },
 
-  /** A Halloween make-over of a portrait, drawn at its landmarks; JPEG bytes in base64. */
-  async halloween(url: string, style: HalloweenStyle): Promise<string> {
+  /** A Halloween make-over of a portrait, painted at its landmarks; JPEG bytes in base64. */
+  async halloween(url: string, costume: Costume): Promise<string> {
     const blob = await picture(url);
     const [face] = await detector.detect(blob);
     if (!face) throw new Error(`${url}: no face to paint on`);
     const image = await createImageBitmap(blob);
     try {
-      return base64(await drawHalloween(image, face, style));
+      return base64(await drawHalloween(image, face, costume));
     } finally {
       image.close();
     }
+  },
+
+  /** Pictures (JPEG in base64) on one sheet at the result page's card size; JPEG in base64. */
+  async contactSheet(pictures: string[], columns: number): Promise<string> {
+    const [w, h, gap] = [170, 200, 4];
+    const rows = Math.ceil(pictures.length / columns);
+    const sheet = new OffscreenCanvas(columns * (w + gap) + gap, rows * (h + gap) + gap);
+    const ctx = sheet.getContext('2d')!;
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, sheet.width, sheet.height);
+    for (const [i, b64] of pictures.entries()) {
+      const image = await createImageBitmap(await picture(`data:image/jpeg;base64,${b64}`));
+      // Cover the card, as the result page does
+      const scale = Math.max(w / image.width, h / image.height);
+      const sw = w / scale;
+      const sh = h / scale;
+      const x = gap + (i % columns) * (w + gap);
+      const y = gap + Math.floor(i / columns) * (h + gap);
+      ctx.drawImage(image, (image.width - sw) / 2, (image.height - sh) / 2, sw, sh, x, y, w, h);
+      image.close();
+    }
+    return base64(await sheet.convertToBlob({ type: 'image/jpeg', quality: 0.9 }));
   },
 };
 
