@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem } from './FileSystem.ts';
-import { SqliteDatabase, type Database } from './SqliteDatabase.ts';
+import { SqliteDatabase, loadSqlite, type Database } from './SqliteDatabase.ts';
 import { databaseBytes } from '../../test/sqliteFixtures.ts';
 
 const PATH = 'databases/test.db';
@@ -137,6 +137,30 @@ describe('forEachRow', () => {
     ).rejects.toThrow('bad row');
     expect(seen).toEqual([1]);
     expect(await db.select(sql)).toHaveLength(3);
+  });
+});
+
+describe("sqlite-wasm's OPFS pool file system", () => {
+  // It would open the database file in place instead of reading it into memory, but it needs
+  // synchronous file handles, which browsers give dedicated workers only; the app's SQLite runs
+  // on the page. If the page ever gets them, this fails and the choice is worth making again.
+  it('is refused on the page and opens a database in a dedicated worker', async () => {
+    const sqlite = await loadSqlite();
+    await expect(sqlite.installOpfsSAHPoolVfs({ name: 'page-probe' })).rejects.toThrow(
+      /Missing required OPFS APIs/,
+    );
+    const worker = new Worker(new URL('../../test/opfsPool.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    try {
+      const answer = await new Promise<unknown>((resolve) => {
+        worker.onmessage = (m: MessageEvent) => resolve(m.data);
+        worker.postMessage('open');
+      });
+      expect(answer).toBe('sum 42');
+    } finally {
+      worker.terminate();
+    }
   });
 });
 

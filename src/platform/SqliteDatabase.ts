@@ -40,9 +40,10 @@ export interface OpenOptions {
 
 /**
  * SQLite over the browser's private file system. The database file lives in OPFS; opening it
- * reads the file's bytes into an in-memory connection (sqlite3_deserialize), because the
- * package's own OPFS file system needs SharedArrayBuffer, that is a cross-origin isolated page,
- * which this app does not ask for. Connections are for reading: changes made through one (such
+ * reads the file's bytes into an in-memory connection (sqlite3_deserialize): the package's own
+ * OPFS file system needs SharedArrayBuffer (a cross-origin isolated page), and its pool file
+ * system, which does not, opens files only in a dedicated worker (and keeps them under names of
+ * its own), while this SQLite runs on the page. Connections are for reading: changes made through one (such
  * as the schema version) last as long as the connection and never reach the file.
  */
 export interface SqliteService {
