@@ -27,11 +27,10 @@ import {
 import { entryOf, parseSources } from './sources.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const content = join(root, 'content');
 
-/** The original file a source text names: its last path ("…, file png/food/pumpkin.png"). */
+/** The original file a source text names: its last picture path ("…, file png/food/a.png"). */
 function originalPath(source: string): string {
-  return source.trim().split(/\s+/).pop() ?? '';
+  return source.match(/[^\s,()]+\.(png|jpe?g)\b/gi)?.pop() ?? '';
 }
 
 function sameOriginal(a: string, b: string): boolean {
@@ -44,7 +43,7 @@ function isDrawing(e: ManifestEntry): boolean {
   return e.category === 'halloween' && !/^Edit of /.test(e.source);
 }
 
-function readEntries(file: string): ManifestEntry[] {
+function readEntries(content: string, file: string): ManifestEntry[] {
   const path = join(content, file);
   if (!existsSync(path)) return [];
   const parsed = JSON.parse(readFileSync(path, 'utf8')) as
@@ -52,19 +51,31 @@ function readEntries(file: string): ManifestEntry[] {
   return Array.isArray(parsed) ? parsed : (parsed.celebrities ?? []);
 }
 
-export function importPortraits(sourceDir: string): ManifestEntry[] {
+/** Where a listed file goes: content/portraits/<category>/<its name>. */
+function destination(entry: ManifestEntry): string {
+  return `portraits/${entry.category}/${basename(entry.picture)}`;
+}
+
+/**
+ * Copies the listed pictures of `sourceDir` into `content` and rewrites its manifest; running it
+ * again gives the same manifest. Returns the manifest's entries.
+ */
+export function importPortraits(sourceDir: string, content: string): ManifestEntry[] {
   const rows = parseSources(readFileSync(join(sourceDir, 'SOURCES.md'), 'utf8'));
-  const kept = readEntries(MANIFEST_FILE).filter(isDrawing);
-  const listed = rows
-    .map((row) => ({ row, entry: entryOf(row) }))
-    .filter(({ entry }) => !kept.some((k) => sameOriginal(k.source, entry.source)));
+  const all = rows.map((row) => ({ row, entry: entryOf(row) }));
+  const destinations = new Set(all.map(({ entry }) => destination(entry)));
+  // Drawings of the manifest that this list did not bring (an earlier import's are its own).
+  const kept = readEntries(content, MANIFEST_FILE).filter(
+    (e) => isDrawing(e) && !destinations.has(e.picture),
+  );
+  const listed = all.filter(({ entry }) => !kept.some((k) => sameOriginal(k.source, entry.source)));
 
   const entries: ManifestEntry[] = [];
   for (const category of CATEGORIES) {
     // The drawings kept from before come first among the Halloween pictures, as they did.
     if (category === 'halloween') entries.push(...kept);
     for (const { row, entry } of listed.filter((l) => l.entry.category === category)) {
-      const picture = `portraits/${category}/${basename(row.file)}`;
+      const picture = destination(entry);
       mkdirSync(join(content, 'portraits', category), { recursive: true });
       copyFileSync(join(sourceDir, row.file), join(content, picture));
       entries.push({ ...entry, picture });
@@ -72,7 +83,9 @@ export function importPortraits(sourceDir: string): ManifestEntry[] {
   }
 
   // Only what the manifest or the make-overs name stays in content/portraits/.
-  const wanted = new Set([...entries, ...readEntries(MAKEOVERS_FILE)].map((e) => e.picture));
+  const wanted = new Set(
+    [...entries, ...readEntries(content, MAKEOVERS_FILE)].map((e) => e.picture),
+  );
   for (const category of CATEGORIES) {
     const dir = join(content, 'portraits', category);
     if (!existsSync(dir)) continue;
@@ -89,7 +102,8 @@ export function importPortraits(sourceDir: string): ManifestEntry[] {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const sourceDir = resolve(process.argv[2] ?? join(root, '../shared/content'));
-  const entries = importPortraits(sourceDir);
+  const content = join(root, 'content');
+  const entries = importPortraits(sourceDir, content);
   // Reading the result back applies the manifest's own rules, duplicates included.
   const rows = readManifest(content);
   const counts = CATEGORIES.map((c) => `${rows.filter((r) => r.category === c).length} ${c}`);

@@ -46,7 +46,7 @@ describe('names as a user knows them', () => {
       name: 'Bat',
       category: 'halloween',
       picture: 'portraits/halloween/bat.jpg',
-      source: 'somewhere',
+      source: 'somewhere (Openclipart, Orlando Karam)',
       licence: 'public domain',
     });
     expect(entryOf({ ...drawing, who: '"Ghost" Abraham Lincoln (edit)' }).name).toBe(

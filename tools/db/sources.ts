@@ -151,11 +151,13 @@ export function entryOf(
   if (names[row.file]) name = names[row.file];
   else if (category !== 'halloween' && /bioguide /.test(row.who)) name = commonName(stem, row.who);
   else name = listedName(row.who).replace(/^"([^"]+)"\s*/, '$1 ');
+  // A drawing's listing names its maker ("Bat (Openclipart, Orlando Karam)"): keep the credit.
+  const maker = category === 'halloween' ? /\(([^)]+)\)\s*$/.exec(row.who)?.[1] : undefined;
   const entry: ManifestEntry = {
     name,
     category,
     picture: row.file,
-    source: row.foundIn,
+    source: maker && maker !== 'edit' ? `${row.foundIn} (${maker})` : row.foundIn,
     licence: row.licence,
   };
   if (category !== 'halloween') entry.person = personId(row, name);
