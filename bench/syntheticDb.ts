@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { shortestFloat32Text } from '../tools/db/signatureText.ts';
 
 /** The shipped table's schema, so the page's statements run against the same layout. */
 const SCHEMA =
@@ -8,8 +9,9 @@ const SCHEMA =
 
 /**
  * A database of `count` candidates of one category, each with a signature of `length` values
- * written as the app writes them: JSON of float32 values widened to doubles (about 3.8 kB a row
- * at length 192, like the shipped rows). Seeded, so every run ranks the same rows.
+ * written as the build writes them: JSON of the shortest texts that read back as the same float32
+ * (about 2 kB a row at length 192, like the shipped rows), on 16 KB pages. Seeded, so every run
+ * ranks the same rows.
  */
 export function writeSyntheticDb(
   dir: string,
@@ -21,6 +23,7 @@ export function writeSyntheticDb(
   if (!existsSync(file)) {
     const db = new BetterSqlite3(file);
     try {
+      db.pragma('page_size = 16384');
       db.pragma('journal_mode = OFF');
       db.pragma('synchronous = OFF');
       db.exec(SCHEMA);
@@ -30,7 +33,7 @@ export function writeSyntheticDb(
       const random = gaussian(count);
       // Values drawn from a pool of ready-made texts: turning 19 million doubles into text one by
       // one would take longer than the whole benchmark of the database.
-      const pool = Array.from({ length: POOL }, () => JSON.stringify(Math.fround(random() * 0.8)));
+      const pool = Array.from({ length: POOL }, () => shortestFloat32Text(random() * 0.8));
       const values = new Array<string>(length);
       db.transaction(() => {
         for (let id = 1; id <= count; id++) {

@@ -70,7 +70,7 @@ const RESULT_LINK =
         _id: 2,
         Name: 'Abraham Lincoln',
         Type: 'male',
-        imageUrl: 'celebrities/male/abraham_lincoln.png',
+        imageUrl: 'celebrities/male/abraham_lincoln.jpg',
       },
     }),
   );

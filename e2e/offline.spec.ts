@@ -85,6 +85,22 @@ test.describe('offline after one visit', () => {
     await expect(offline.getByText(match.userData.Name)).toBeVisible();
   });
 
+  test('one visit precaches the database and no celebrity picture', async ({ page }) => {
+    await visitOnce(page);
+    const precached = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((n) => n.startsWith('workbox-precache'));
+      const urls: string[] = [];
+      for (const name of names) {
+        for (const request of await (await caches.open(name)).keys()) {
+          urls.push(new URL(request.url).pathname);
+        }
+      }
+      return urls;
+    });
+    expect(precached).toContain('/assets/db/data.db');
+    expect(precached.filter((p) => p.startsWith('/storage/'))).toEqual([]);
+  });
+
   test('a new deployment is offered, not forced, and Update switches to it', async ({ page }) => {
     // A deployment of its own, a copy of the build on a port of its own, that can be replaced.
     const site = mkdtempSync(join(tmpdir(), 'twinora-deploy-'));

@@ -27,7 +27,7 @@ const celebrity = (over: Record<string, unknown> = {}) => ({
   _id: 3,
   Name: 'Theodore Roosevelt',
   Type: 'male',
-  imageUrl: 'celebrities/male/theodore_roosevelt.png',
+  imageUrl: 'celebrities/male/theodore_roosevelt.jpg',
   ...over,
 });
 
@@ -139,7 +139,7 @@ test.describe('match result page', () => {
     const cached = await page.evaluate(async () => {
       let dir = await navigator.storage.getDirectory();
       for (const p of ['tmp', 'celebrities', 'male']) dir = await dir.getDirectoryHandle(p);
-      return (await (await dir.getFileHandle('theodore_roosevelt.png')).getFile()).size;
+      return (await (await dir.getFileHandle('theodore_roosevelt.jpg')).getFile()).size;
     });
     expect(cached).toBeGreaterThan(1000);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomBytes } from 'node:crypto';
-import { utimes, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, utimes, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { encodedEtag, negotiateEncoding } from './compression.ts';
@@ -142,5 +143,53 @@ describe('compressed responses', () => {
     const again = await get('/static/app-big.js', { 'Accept-Encoding': 'br' });
     expect(again.headers.etag).not.toBe(first.headers.etag);
     expect(brotliDecompressSync(again.body).toString('utf8')).toBe(changed);
+  });
+});
+
+describe('what the app ships', () => {
+  const root = join(import.meta.dirname, '..');
+  let fixture: Fixture;
+  let server: Running;
+  const database = readFileSync(join(root, 'assets/db/data.db'));
+  const manifest = JSON.parse(readFileSync(join(root, 'content/manifest.json'), 'utf8')) as {
+    celebrities: { picture: string }[];
+  };
+  const jpeg = manifest.celebrities.find((c) => c.picture.endsWith('.jpg'))!.picture;
+
+  beforeAll(async () => {
+    fixture = await makeFixture();
+    await mkdir(join(fixture.distDir, 'assets/db'), { recursive: true });
+    await writeFile(join(fixture.distDir, 'assets/db/data.db'), database);
+    server = await startServer({
+      distDir: fixture.distDir,
+      contentDir: join(root, 'content/storage'),
+      dataDir: fixture.dataDir,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    await fixture.remove();
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the celebrity database as %s, well under its size', async (coding, decode) => {
+    const reply = await request(server.port, '/assets/db/data.db', {
+      headers: { 'Accept-Encoding': coding },
+    });
+    expect(reply.headers['content-encoding']).toBe(coding);
+    expect(reply.body.length).toBeLessThan(database.length * 0.6);
+    expect(decode(reply.body).equals(database)).toBe(true);
+  });
+
+  it('sends a celebrity JPEG as it is', async () => {
+    const path = `/storage/celebrities/${jpeg.replace(/^portraits\//, '')}`;
+    const reply = await request(server.port, path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('image/jpeg');
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.equals(readFileSync(join(root, 'content', jpeg)))).toBe(true);
   });
 });

@@ -33,6 +33,20 @@ export function openBetterSqlite(file: string): RecordingDatabase {
         inFlight--;
       }
     },
+    async forEachRow(sql, args, onRow) {
+      statements.push(sql);
+      maxInFlight = Math.max(maxInFlight, ++inFlight);
+      try {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const values of db
+          .prepare(sql)
+          .raw()
+          .iterate(...args))
+          onRow(values as SqlValue[]);
+      } finally {
+        inFlight--;
+      }
+    },
     async close() {
       db.close();
     },

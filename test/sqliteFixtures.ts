@@ -1,11 +1,8 @@
-import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-
-let sqlite: Promise<Sqlite3Static> | null = null;
+import { loadSqlite } from '../src/platform/SqliteDatabase.ts';
 
 /** The bytes of a database file made by running `sql` on an empty database (browser tests). */
 export async function databaseBytes(sql: string): Promise<Uint8Array<ArrayBuffer>> {
-  sqlite ??= sqlite3InitModule({ print: () => {}, printErr: () => {} });
-  const s = await sqlite;
+  const s = await loadSqlite();
   const db = new s.oo1.DB(':memory:', 'c');
   try {
     db.exec(sql);

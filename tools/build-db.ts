@@ -16,6 +16,7 @@ import {
   readdirSync,
   renameSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -23,6 +24,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { root, startBrowserPipeline } from './db/browserPipeline.ts';
 import { CATEGORIES, readManifest, type Celebrity } from './db/manifest.ts';
 import { licenceSection, replaceSection } from './db/licences.ts';
+import { signatureText } from './db/signatureText.ts';
 
 const content = join(root, 'content');
 const storage = join(content, 'storage');
@@ -83,7 +85,9 @@ function writeDatabase(computed: Computed[]): void {
   rmSync(tmp, { force: true });
   const db = new BetterSqlite3(tmp);
   try {
-    // A plain rollback-journal file: the app reads it whole into memory.
+    // A plain rollback-journal file: the app reads it whole into memory. A row is about 2 KB,
+    // which leaves much of a 4 KB page empty; 16 KB pages pack the rows tighter.
+    db.pragma('page_size = 16384');
     db.pragma('journal_mode = DELETE');
     db.exec(
       'CREATE TABLE DATA(_id INTEGER PRIMARY KEY, Name TEXT, Type TEXT, imageUrl TEXT, Signature TEXT)',
@@ -93,7 +97,7 @@ function writeDatabase(computed: Computed[]): void {
     );
     db.transaction(() => {
       for (const { row, signature } of computed) {
-        insert.run(row.id, row.name, row.category, row.imageUrl, JSON.stringify(signature));
+        insert.run(row.id, row.name, row.category, row.imageUrl, signatureText(signature));
       }
     })();
     db.exec('VACUUM');
@@ -111,6 +115,7 @@ function writeLicences(rows: Celebrity[]): void {
 }
 
 async function main(): Promise<void> {
+  const started = performance.now();
   const rows = readManifest(content);
   copyPictures(rows);
   const computed = await computeSignatures(rows);
@@ -121,7 +126,8 @@ async function main(): Promise<void> {
   const counts = CATEGORIES.map((c) => `${rows.filter((r) => r.category === c).length} ${c}`);
   console.log(
     `Wrote ${dbFile.slice(root.length + 1)}: ${rows.length} celebrities (${counts.join(', ')}), ` +
-      `${computed[0]?.signature.length ?? 0} values per signature`,
+      `${computed[0]?.signature.length ?? 0} values per signature, ${statSync(dbFile).size} bytes, ` +
+      `in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
   if (faceless.length) {
     console.log(`No face found by the detector (fine for drawings): ${faceless.join(', ')}`);

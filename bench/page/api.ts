@@ -54,21 +54,32 @@ export interface RankingInput {
 
 export interface RankingResult {
   count: number;
-  /** SignatureDatabase.findBestMatch over the app's connection. */
-  ours: number[];
-  /** The same statements on bare sqlite-wasm: prepared once, stepped and reset per row. */
+  /** The first findBestMatch of the category on the connection (its cache emptied before). */
+  first: number[];
+  /** One full read of the category's rows: the cache's statement, each signature parsed. */
+  read: number[];
+  /** findBestMatch once the category is cached. */
+  warm: number[];
+  /** findBestMatchByStatements: the ids, a point query per candidate, the winner. */
   statements: number[];
-  /** Cosine over the same signatures packed in one Float32Array. */
-  scan: number[];
-  /** Whether all three picked the same candidate. */
+  /** Memory of the connection's packed rows. */
+  cacheBytes: number;
+  /** Whether every run of both paths gave the same candidate and the same cosine. */
   agree: boolean;
+  /** That answer, "id:cosine". */
+  answer: string;
 }
 
 export interface BenchApi {
   matching(size: PhotoSize, runs: number): Promise<MatchingResult>;
   peer(size: PhotoSize, runs: number): Promise<PeerResult>;
   /** `warmUp` false skips the untimed first run, for a page already warmed by a smaller size. */
-  ranking(input: RankingInput, runs: number, warmUp: boolean): Promise<RankingResult>;
+  ranking(
+    input: RankingInput,
+    runs: number,
+    statementRuns: number,
+    warmUp: boolean,
+  ): Promise<RankingResult>;
 }
 
 declare global {

@@ -67,9 +67,9 @@ const api: BenchApi = {
     };
   },
 
-  async ranking(input, runs, warmUp) {
+  async ranking(input, runs, statementRuns, warmUp) {
     const { rankingBench } = await import('./ranking.ts');
-    return rankingBench(input, runs, warmUp);
+    return rankingBench(input, runs, statementRuns, warmUp);
   },
 };
 

@@ -6,6 +6,7 @@ import { FileSystem } from '../platform/FileSystem.ts';
 import type { PreferenceStore, PrefValue } from '../platform/PreferenceStore.ts';
 import { SqliteDatabase, type SqliteService } from '../platform/SqliteDatabase.ts';
 import { DATABASE_ASSET, DatabaseInstallError, DatabaseInstaller } from './DatabaseInstaller.ts';
+import { SignatureCache } from './SignatureCache.ts';
 import { SignatureDatabase } from './SignatureDatabase.ts';
 
 const PATH = 'databases/data.db';
@@ -126,6 +127,37 @@ describe('DatabaseInstaller.install', () => {
     await DatabaseInstaller.install();
     expect(sameBytes(await fileBytes(), otherDatabase)).toBe(true);
     expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(3);
+  });
+
+  it('after a reinstall the ranking answers from the new file, not rows kept from the old', async () => {
+    const rows = (first: string, second: string) =>
+      databaseBytes(`
+        CREATE TABLE DATA(_id INTEGER PRIMARY KEY, Name TEXT, Type TEXT, imageUrl TEXT, Signature TEXT);
+        INSERT INTO DATA VALUES (1, 'Ann', 'female', 'a.jpg', '${first}'),
+                                (2, 'Bea', 'female', 'b.jpg', '${second}');
+      `);
+    const shipping = (bytes: Uint8Array<ArrayBuffer>): SqliteService => ({
+      ...SqliteDatabase,
+      readAssetBytes: async () => bytes,
+    });
+    const query = [1, 2, 3];
+    await DatabaseInstaller.install(shipping(await rows('[1,2,3]', '[3,2,1]')));
+    const before = DatabaseInstaller.database!;
+    expect(
+      (await new SignatureDatabase(before).findBestMatch(query, 'female'))?.userData.name,
+    ).toBe('Ann');
+    expect(await SignatureCache.bytes(before)).toBeGreaterThan(0);
+
+    store.values.set(PrefKeys.dbDataVerCode, 1);
+    restart();
+    await DatabaseInstaller.install(shipping(await rows('[3,2,1]', '[1,2,3.5]')));
+    await before.close();
+    const after = new SignatureDatabase(DatabaseInstaller.database);
+    const match = await after.findBestMatch(query, 'female');
+    expect(match?.userData.name).toBe('Bea');
+    expect(match?.toMap()).toEqual(
+      (await after.findBestMatchByStatements(query, 'female'))?.toMap(),
+    );
   });
 
   describe('a reinstall that fails is reported, and tried again on the next start', () => {

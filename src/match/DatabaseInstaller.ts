@@ -2,6 +2,7 @@ import { Log, describeError } from '../app/Log.ts';
 import { PrefKeys, Prefs } from '../app/Prefs.ts';
 import { joinPath } from '../platform/FileSystem.ts';
 import { SqliteDatabase, type Database, type SqliteService } from '../platform/SqliteDatabase.ts';
+import { SignatureCache } from './SignatureCache.ts';
 
 /** Raising this makes every installation with a lower stored version copy the asset once. */
 export const DATA_VERSION = 2;
@@ -79,7 +80,11 @@ export const DatabaseInstaller = {
     const old = shared;
     shared = null;
     try {
-      if (old) void old.close().catch(() => {});
+      if (old) {
+        // The rows read from the file being replaced must not answer for the new one.
+        SignatureCache.drop(old);
+        void old.close().catch(() => {});
+      }
       await sqlite.deleteDatabase(path);
       const bytes = await sqlite.readAssetBytes(DATABASE_ASSET);
       if (!isSqliteFile(bytes)) {

@@ -3,7 +3,9 @@ import type { Database } from '../platform/SqliteDatabase.ts';
 import { CelebrityRecord, readInteger } from './CelebrityRecord.ts';
 import { DatabaseInstaller } from './DatabaseInstaller.ts';
 import { MatchData } from './MatchData.ts';
+import { SIGNATURES_OF_TYPE } from './PackedCategory.ts';
 import { QueryHelper } from './QueryHelper.ts';
+import { SignatureCache } from './SignatureCache.ts';
 import { SignatureRecord, type Signature } from './SignatureRecord.ts';
 import { cosineSimilarity } from './cosineSimilarity.ts';
 
@@ -11,6 +13,8 @@ export const Statements = {
   idsOfType: 'SELECT _id FROM DATA WHERE Type = ?',
   signatureOf: 'SELECT _id,Signature FROM DATA WHERE _id = ?',
   recordOf: 'SELECT _id,Name,Type,imageUrl FROM DATA WHERE _id = ?',
+  /** What the packed cache reads: every signature of a category at once. */
+  signaturesOfType: SIGNATURES_OF_TYPE,
 } as const;
 
 /** The celebrity queries of the ranking, on the connection the installer opened. */
@@ -41,10 +45,26 @@ export class SignatureDatabase {
 
   /**
    * The celebrity of `type` whose signature is closest to `signature` by cosine similarity,
-   * however low; ties go to the first id in the database's order. Queries run one after another.
-   * None when the category has no candidate with a signature, or the winner's row is gone.
+   * however low; ties go to the first id in the database's order. None when the category has no
+   * candidate with a signature, or the winner's row is gone.
+   *
+   * The same answer as `findBestMatchByStatements`, to the bit, from the category's signatures
+   * read once per connection into one typed array (SignatureCache): a point query and a JSON
+   * parse per candidate cost a hundred times the comparison itself.
    */
   async findBestMatch(signature: Signature, type: string): Promise<MatchData | null> {
+    const packed = await SignatureCache.category(this.helper.database, type);
+    const best = packed.best(signature);
+    if (!best) return null;
+    const celebrity = await this.recordOf(best.id);
+    return celebrity ? new MatchData(best.score, celebrity) : null;
+  }
+
+  /**
+   * `findBestMatch` by the three statements alone, one after another: the ids of the category,
+   * each candidate's signature, then the winner's record.
+   */
+  async findBestMatchByStatements(signature: Signature, type: string): Promise<MatchData | null> {
     const ids = await this.idsOfType(type);
     let best: { score: number; id: number } | null = null;
     for (const id of ids) {

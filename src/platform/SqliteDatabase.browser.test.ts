@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileSystem } from './FileSystem.ts';
-import { SqliteDatabase, type Database } from './SqliteDatabase.ts';
+import { SqliteDatabase, loadSqlite, type Database } from './SqliteDatabase.ts';
 import { databaseBytes } from '../../test/sqliteFixtures.ts';
 
 const PATH = 'databases/test.db';
@@ -95,10 +95,72 @@ describe('select binds its arguments, never splices them', () => {
     expect(await db.select(sql, [3])).toEqual([{ id: 3, name: "x' OR 1=1 --" }]);
   });
 
+  it('runs a statement without result columns', async () => {
+    await SqliteDatabase.writeDatabaseBytes(PATH, people);
+    const db = await openDb(PATH);
+    expect(await db.select('PRAGMA user_version = 7')).toEqual([]);
+    expect(await db.select('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+  });
+
   it('refuses queries once closed', async () => {
     const db = await SqliteDatabase.openDatabase(PATH);
     await db.close();
     await expect(db.select('SELECT 1')).rejects.toThrow(/closed/);
+  });
+});
+
+describe('forEachRow', () => {
+  it('hands over every row in column order, its arguments bound like select', async () => {
+    await SqliteDatabase.writeDatabaseBytes(PATH, people);
+    const db = await openDb(PATH);
+    const rows: unknown[][] = [];
+    const sql = 'SELECT id, name, score FROM people WHERE id >= ? ORDER BY id';
+    await db.forEachRow(sql, [2], (values) => rows.push([...values]));
+    expect(rows).toEqual([
+      [2, "Bob's", 2],
+      [3, "x' OR 1=1 --", null],
+    ]);
+    // The same statement answers select afterwards: the stepping left it reset.
+    expect(await db.select(sql, [3])).toEqual([{ id: 3, name: "x' OR 1=1 --", score: null }]);
+  });
+
+  it('stops at an error thrown by its callback and leaves the statement usable', async () => {
+    await SqliteDatabase.writeDatabaseBytes(PATH, people);
+    const db = await openDb(PATH);
+    const sql = 'SELECT id FROM people ORDER BY id';
+    const seen: unknown[] = [];
+    await expect(
+      db.forEachRow(sql, [], ([id]) => {
+        seen.push(id);
+        throw new Error('bad row');
+      }),
+    ).rejects.toThrow('bad row');
+    expect(seen).toEqual([1]);
+    expect(await db.select(sql)).toHaveLength(3);
+  });
+});
+
+describe("sqlite-wasm's OPFS pool file system", () => {
+  // It would open the database file in place instead of reading it into memory, but it needs
+  // synchronous file handles, which browsers give dedicated workers only; the app's SQLite runs
+  // on the page. If the page ever gets them, this fails and the choice is worth making again.
+  it('is refused on the page and opens a database in a dedicated worker', async () => {
+    const sqlite = await loadSqlite();
+    await expect(sqlite.installOpfsSAHPoolVfs({ name: 'page-probe' })).rejects.toThrow(
+      /Missing required OPFS APIs/,
+    );
+    const worker = new Worker(new URL('../../test/opfsPool.worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    try {
+      const answer = await new Promise<unknown>((resolve) => {
+        worker.onmessage = (m: MessageEvent) => resolve(m.data);
+        worker.postMessage('open');
+      });
+      expect(answer).toBe('sum 42');
+    } finally {
+      worker.terminate();
+    }
   });
 });
 

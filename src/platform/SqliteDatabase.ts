@@ -1,4 +1,9 @@
-import type { OoDb, Sqlite3Static, SqlValue, Stmt } from '@sqlite.org/sqlite-wasm';
+import type {
+  Database as OoDb,
+  PreparedStatement as Stmt,
+  Sqlite3Static,
+  SqlValue,
+} from '@sqlite.org/sqlite-wasm';
 import { DATABASES_DIR, FileSystem, pathSegments } from './FileSystem.ts';
 
 export type { SqlValue } from '@sqlite.org/sqlite-wasm';
@@ -11,6 +16,16 @@ export interface Database {
   readonly path: string;
   /** Runs one statement; `args` are bound to its `?` parameters, one for one. */
   select(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  /**
+   * Runs one statement and hands each result row to `onRow` as it is stepped, its values in
+   * column order, without building a row object: for reading many rows once. The array is
+   * reused from row to row.
+   */
+  forEachRow(
+    sql: string,
+    args: readonly SqlValue[],
+    onRow: (values: readonly SqlValue[]) => void,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -25,9 +40,10 @@ export interface OpenOptions {
 
 /**
  * SQLite over the browser's private file system. The database file lives in OPFS; opening it
- * reads the file's bytes into an in-memory connection (sqlite3_deserialize), because the
- * package's own OPFS file system needs SharedArrayBuffer, that is a cross-origin isolated page,
- * which this app does not ask for. Connections are for reading: changes made through one (such
+ * reads the file's bytes into an in-memory connection (sqlite3_deserialize): the package's own
+ * OPFS file system needs SharedArrayBuffer (a cross-origin isolated page), and its pool file
+ * system, which does not, opens files only in a dedicated worker (and keeps them under names of
+ * its own), while this SQLite runs on the page. Connections are for reading: changes made through one (such
  * as the schema version) last as long as the connection and never reach the file.
  */
 export interface SqliteService {
@@ -47,8 +63,11 @@ const DESERIALIZE_RESIZEABLE = 2;
 
 let sqlite3: Promise<Sqlite3Static> | null = null;
 
-/** Starts the wasm module on first use; every later call gets the same promise. */
-function loadSqlite(): Promise<Sqlite3Static> {
+/**
+ * Starts the wasm module on first use; every later call gets the same promise. Exported for
+ * test fixtures that build database files with the same SQLite.
+ */
+export function loadSqlite(): Promise<Sqlite3Static> {
   if (!sqlite3) {
     sqlite3 = (async () => {
       // The package announces on the console that it cannot install its OPFS file system
@@ -58,7 +77,12 @@ function loadSqlite(): Promise<Sqlite3Static> {
         sqlite3ApiConfig: { warn: quiet, log: quiet, debug: () => {}, error: console.error },
       });
       const { default: init } = await import('@sqlite.org/sqlite-wasm');
-      return init({ print: quiet, printErr: quiet });
+      // The module takes Emscripten's options, which the package's types leave out.
+      const start = init as (options: {
+        print: typeof quiet;
+        printErr: typeof quiet;
+      }) => Promise<Sqlite3Static>;
+      return start({ print: quiet, printErr: quiet });
     })();
     // A failed start (the wasm file could not be fetched) may succeed on the next try.
     sqlite3.catch(() => {
@@ -93,7 +117,9 @@ class WasmDatabase implements Database {
     const hit = this.statements.get(sql);
     if (hit) return hit;
     const stmt = db.prepare(sql);
-    const entry = { stmt, columns: stmt.getColumnNames() };
+    // A statement without result columns (a PRAGMA that sets a value) has no names to ask for:
+    // SQLite 3.55's getColumnNames fails on it with "Column index 0 is out of range".
+    const entry = { stmt, columns: stmt.columnCount > 0 ? stmt.getColumnNames() : [] };
     if (this.statements.size >= MAX_CACHED_STATEMENTS) {
       const [oldest, old] = this.statements.entries().next().value as [string, Prepared];
       this.statements.delete(oldest);
@@ -103,7 +129,12 @@ class WasmDatabase implements Database {
     return entry;
   }
 
-  async select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+  /** Binds `args`, steps every row through `onRow`, and leaves the statement reset. */
+  private run(
+    sql: string,
+    args: readonly SqlValue[],
+    onRow: (stmt: Stmt, columns: string[]) => void,
+  ) {
     const db = this.db;
     if (!db) throw new Error(`Database ${this.path} is closed`);
     const { stmt, columns } = this.prepared(db, sql);
@@ -112,16 +143,32 @@ class WasmDatabase implements Database {
     }
     try {
       if (args.length > 0) stmt.bind(args);
-      const rows: Row[] = [];
-      while (stmt.step()) {
-        const row: Row = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = stmt.get(i);
-        rows.push(row);
-      }
-      return rows;
+      while (stmt.step()) onRow(stmt, columns);
     } finally {
       stmt.reset(true);
     }
+  }
+
+  async select(sql: string, args: readonly SqlValue[] = []): Promise<Row[]> {
+    const rows: Row[] = [];
+    this.run(sql, args, (stmt, columns) => {
+      const row: Row = {};
+      for (let i = 0; i < columns.length; i++) row[columns[i]] = stmt.get(i);
+      rows.push(row);
+    });
+    return rows;
+  }
+
+  async forEachRow(
+    sql: string,
+    args: readonly SqlValue[],
+    onRow: (values: readonly SqlValue[]) => void,
+  ): Promise<void> {
+    const values: SqlValue[] = [];
+    this.run(sql, args, (stmt, columns) => {
+      for (let i = 0; i < columns.length; i++) values[i] = stmt.get(i);
+      onRow(values);
+    });
   }
 
   /** For setting the schema version, which cannot be bound as a parameter. */

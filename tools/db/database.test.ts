@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
@@ -60,11 +60,37 @@ describe('assets/db/data.db as shipped', () => {
   });
 });
 
+describe('the content as committed', () => {
+  const rows = readManifest(content);
+  const licences = readFileSync(join(content, 'LICENSES.md'), 'utf8');
+  const section = licences.slice(licences.indexOf(BEGIN), licences.indexOf(END));
+
+  it('holds the whole set, each person once (readManifest refuses duplicates)', () => {
+    expect(rows.filter((r) => r.category === 'male').length).toBeGreaterThanOrEqual(578);
+    expect(rows.filter((r) => r.category === 'female').length).toBeGreaterThanOrEqual(243);
+    expect(rows.filter((r) => r.category === 'halloween').length).toBeGreaterThanOrEqual(28);
+  });
+
+  it('credits every picture of the storage tree in content/LICENSES.md, with its statement', () => {
+    const stored = CATEGORIES.flatMap((c) =>
+      readdirSync(join(content, 'storage/celebrities', c)).map((f) => `celebrities/${c}/${f}`),
+    );
+    expect(stored.sort()).toEqual(rows.map((r) => r.imageUrl).sort());
+    for (const url of stored)
+      expect(section, url).toMatch(new RegExp(`\\| ${url} \\|.*\\| L\\d+ \\|`));
+    for (const row of rows)
+      expect(section, row.imageUrl).toContain(`: ${row.licence.replace(/\s+/g, ' ').trim()}`);
+  });
+});
+
 describe('readManifest', () => {
   const dir = mkdtempSync(join(tmpdir(), 'manifest-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
   mkdirSync(join(dir, 'portraits'));
-  for (const f of ['a.jpg', 'b.png', 'c.jpg']) writeFileSync(join(dir, 'portraits', f), 'x');
+  // Every picture has bytes of its own, so only the cases that mean it share a picture.
+  const pictures = ['a.jpg', 'b.png', 'c.jpg', 'd.jpg', 'e.jpg'];
+  for (const f of pictures) writeFileSync(join(dir, 'portraits', f), f);
+  writeFileSync(join(dir, 'portraits', 'a-copy.jpg'), 'a.jpg');
 
   const entry = (change: Partial<ManifestEntry> = {}): ManifestEntry => ({
     name: 'A',
@@ -74,8 +100,10 @@ describe('readManifest', () => {
     licence: 'public domain',
     ...change,
   });
-  const read = (celebrities: unknown[]) => {
+  const read = (celebrities: unknown[], makeovers?: unknown[]) => {
     writeFileSync(join(dir, 'manifest.json'), JSON.stringify({ celebrities }));
+    rmSync(join(dir, 'halloween-makeovers.json'), { force: true });
+    if (makeovers) writeFileSync(join(dir, 'halloween-makeovers.json'), JSON.stringify(makeovers));
     return readManifest(dir);
   };
 
@@ -84,11 +112,11 @@ describe('readManifest', () => {
       entry({ name: 'H', category: 'halloween', picture: 'portraits/c.jpg' }),
       entry({ name: 'F', category: 'female', picture: 'portraits/b.png' }),
       entry({ name: 'M1' }),
-      entry({ name: 'M2', picture: 'portraits/c.jpg' }),
+      entry({ name: 'M2', picture: 'portraits/d.jpg' }),
     ]);
     expect(rows.map((r) => [r.id, r.name, r.imageUrl])).toEqual([
       [1, 'M1', 'celebrities/male/a.jpg'],
-      [2, 'M2', 'celebrities/male/c.jpg'],
+      [2, 'M2', 'celebrities/male/d.jpg'],
       [3, 'F', 'celebrities/female/b.png'],
       [4, 'H', 'celebrities/halloween/c.jpg'],
     ]);
@@ -106,8 +134,64 @@ describe('readManifest', () => {
   });
 
   it('refuses two pictures that would be stored under one path', () => {
-    writeFileSync(join(dir, 'a.jpg'), 'x');
-    expect(() => read([entry(), entry({ picture: 'a.jpg' })])).toThrow(/both be stored/);
+    writeFileSync(join(dir, 'a.jpg'), 'another a');
+    expect(() => read([entry(), entry({ name: 'B', picture: 'a.jpg' })])).toThrow(/both be stored/);
+  });
+
+  it('adds the make-overs after the Halloween pictures of the manifest, and none when absent', () => {
+    const manifest = [
+      entry({ name: 'H', category: 'halloween', picture: 'portraits/c.jpg' }),
+      entry({ name: 'M' }),
+    ];
+    const makeover = entry({ name: 'Zombie M', category: 'halloween', picture: 'portraits/d.jpg' });
+    expect(read(manifest, [makeover]).map((r) => [r.id, r.name])).toEqual([
+      [1, 'M'],
+      [2, 'H'],
+      [3, 'Zombie M'],
+    ]);
+    expect(read(manifest).map((r) => r.name)).toEqual(['M', 'H']);
+    expect(() => read(manifest, [{ ...makeover, category: 'male' }])).toThrow(
+      /halloween-makeovers\.json, entry 1/,
+    );
+    expect(() => read(manifest, [{ ...makeover, licence: undefined }])).toThrow(
+      /halloween-makeovers\.json, entry 1: "licence"/,
+    );
+  });
+
+  // Each case names the two files it finds.
+  it.each([
+    [
+      'the same person id',
+      [
+        entry({ person: 'bioguide:X1' }),
+        entry({ name: 'B', picture: 'portraits/c.jpg', person: 'bioguide:X1' }),
+      ],
+      /portraits\/a\.jpg and portraits\/c\.jpg: the same person/,
+    ],
+    [
+      'the same name among real people, in either category and any spelling',
+      [
+        entry({ name: 'André Carson' }),
+        entry({ name: 'Andre carson', category: 'female', picture: 'portraits/b.png' }),
+      ],
+      /portraits\/a\.jpg and portraits\/b\.png: the same name/,
+    ],
+    [
+      'the same picture bytes under another name',
+      [entry(), entry({ name: 'B', category: 'halloween', picture: 'portraits/a-copy.jpg' })],
+      /portraits\/a\.jpg and portraits\/a-copy\.jpg: the same picture/,
+    ],
+  ])('refuses %s', (_, entries, message) => {
+    expect(() => read(entries)).toThrow(message);
+  });
+
+  it('takes one person in several make-overs, and one name in real and Halloween pictures', () => {
+    const rows = read([
+      entry({ person: 'bioguide:X1' }),
+      entry({ category: 'halloween', picture: 'portraits/c.jpg', person: 'bioguide:X1' }),
+      entry({ category: 'halloween', picture: 'portraits/d.jpg', person: 'bioguide:X1' }),
+    ]);
+    expect(rows).toHaveLength(3);
   });
 });
 

@@ -11,7 +11,13 @@ function cell(text: string): string {
   return text.replace(/\|/g, '\\|').replace(/\s+/g, ' ').trim();
 }
 
+/**
+ * The section: one row per picture, its licence statement given once below the table and
+ * referred to by number, as hundreds of pictures share a handful of statements.
+ */
 export function licenceSection(rows: Celebrity[]): string {
+  const statements = [...new Set(rows.map((r) => cell(r.licence)))];
+  const number = (r: Celebrity) => `L${statements.indexOf(cell(r.licence)) + 1}`;
   const lines = [
     BEGIN,
     '## Celebrity portraits',
@@ -20,14 +26,20 @@ export function licenceSection(rows: Celebrity[]): string {
     '`content/storage/<imageUrl>` and named by the rows of `assets/db/data.db`. Each is public',
     'domain or CC0 by what it is (US government portraits, photos and paintings whose copyright',
     'has expired, Openclipart drawings); the repositories named are where the files were found.',
-    'The Halloween make-overs of real portraits are edits made by this project',
-    '(`tools/db/make-halloween.ts`, or ImageMagick where stated) and keep their source licence.',
+    'The Halloween make-overs of real portraits are edits made by this project and keep their',
+    "source's licence. The list comes from content/manifest.json (and",
+    'content/halloween-makeovers.json), which `tools/db/import-portraits.ts` writes from the',
+    'SOURCES.md of the content the pictures were taken from.',
     '',
     '| Picture | Name | Source | Licence |',
     '|---|---|---|---|',
     ...rows.map(
-      (r) => `| ${cell(r.imageUrl)} | ${cell(r.name)} | ${cell(r.source)} | ${cell(r.licence)} |`,
+      (r) => `| ${cell(r.imageUrl)} | ${cell(r.name)} | ${cell(r.source)} | ${number(r)} |`,
     ),
+    '',
+    'Licence statements:',
+    '',
+    ...statements.map((text, i) => `- L${i + 1}: ${text}`),
     END,
   ];
   return lines.join('\n');
