@@ -28,12 +28,17 @@ write(
     '|---|---|---|---|---|',
     `| halloween/bat_clipart.jpg | Bat (Openclipart, O. K.) | 1 | Debian package openclipart-png, file png/animals/bat.png | ${PD} |`,
     `| halloween/skull_clipart.jpg | Skull (Openclipart, C. M.) | 1 | Debian package openclipart-png, file png/people/skull.png | ${PD} |`,
+    '### halloween edits of public-domain portraits',
+    '| file | who | size | found in | licence statement |',
+    '|---|---|---|---|---|',
+    `| portraits/halloween/ghost_adam_schiff.png | "Ghost" Adam Schiff (edit) | 1 | made with ImageMagick from male/adam_schiff.jpg | ${PD} |`,
   ].join('\n'),
 );
 for (const f of [
   'male/adam_schiff.jpg',
   'halloween/bat_clipart.jpg',
   'halloween/skull_clipart.jpg',
+  'halloween/ghost_adam_schiff.png',
 ]) {
   write(join(source, 'portraits', f), `new ${f}`);
 }
@@ -53,6 +58,12 @@ const before = [
     name: 'Skull',
     picture: 'portraits/halloween/skull_clipart.png',
     source: 'Debian package openclipart-png, /usr/share/openclipart/png/people/skull.png',
+  }),
+  // A tinted copy an earlier import brought from the list's edits.
+  entry({
+    name: '"Ghost" Adam Schiff',
+    picture: 'portraits/halloween/ghost_adam_schiff.png',
+    source: 'made with ImageMagick from male/adam_schiff.jpg',
   }),
   entry({
     name: 'Zombie Adam',

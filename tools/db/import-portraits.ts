@@ -24,7 +24,7 @@ import {
   readManifest,
   type ManifestEntry,
 } from './manifest.ts';
-import { entryOf, parseSources } from './sources.ts';
+import { entryOf, parseSources, type SourceRow } from './sources.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -61,12 +61,17 @@ function destination(entry: ManifestEntry): string {
  * again gives the same manifest. Returns the manifest's entries.
  */
 export function importPortraits(sourceDir: string, content: string): ManifestEntry[] {
-  const rows = parseSources(readFileSync(join(sourceDir, 'SOURCES.md'), 'utf8'));
+  const listedRows = parseSources(readFileSync(join(sourceDir, 'SOURCES.md'), 'utf8'));
+  // The listed edits of portraits are tints of the whole photo, not costumes: the face-paint
+  // make-overs take their place.
+  const isEdit = (row: SourceRow) => row.section === 'halloween edits';
+  const rows = listedRows.filter((row) => !isEdit(row));
+  const edits = new Set(listedRows.filter(isEdit).map((row) => destination(entryOf(row))));
   const all = rows.map((row) => ({ row, entry: entryOf(row) }));
   const destinations = new Set(all.map(({ entry }) => destination(entry)));
   // Drawings of the manifest that this list did not bring (an earlier import's are its own).
   const kept = readEntries(content, MANIFEST_FILE).filter(
-    (e) => isDrawing(e) && !destinations.has(e.picture),
+    (e) => isDrawing(e) && !destinations.has(e.picture) && !edits.has(e.picture),
   );
   const listed = all.filter(({ entry }) => !kept.some((k) => sameOriginal(k.source, entry.source)));
 
