@@ -9,6 +9,7 @@ import { designSizeFor, setDesignSize, u } from '../components/designUnits.ts';
 import { HomeModel } from './HomeModel.ts';
 import { CONSTELLATION_ICON, MatchHomeItem, NormalHomeItem, argbToCss } from './HomeItem.ts';
 import { HomeTile } from './HomeTile.tsx';
+import { LanguageButton } from './LanguageButton.tsx';
 import { createBackPressGuard } from './backPressGuard.ts';
 import './HomePage.css';
 
@@ -27,6 +28,7 @@ export function HomePage() {
         <HomeTitle />
         <BottomPanel />
         <ModelLoadingBadge />
+        <LanguageButton context={context} />
       </div>
     </div>
   );
