@@ -158,7 +158,7 @@ test.describe('every control has an accessible name', () => {
     await expect(page.getByRole('tab')).toHaveCount(4);
     const names = await expectAllNamed(page);
     expect(names.length).toBeGreaterThanOrEqual(6);
-    await page.locator('button[aria-haspopup="dialog"]').tap();
+    await page.locator('[data-route="page_today_horoscope"] button[aria-haspopup="dialog"]').tap();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('dialog').getByRole('button')).toHaveCount(12);
     expect((await expectAllNamed(page)).length).toBeGreaterThanOrEqual(12);

@@ -231,3 +231,71 @@ test.describe('a missing language document', () => {
     expect(reads).toEqual(['horoshope_en', 'horoshope']);
   });
 });
+
+test.describe('at 360 × 640', () => {
+  // The model is held back below; a service worker would fetch it out of the page's sight.
+  test.use({ serviceWorkers: 'block' });
+
+  const LANGUAGES = [
+    ['en', 'US'],
+    ['de', 'DE'],
+    ['es', 'ES'],
+    ['fr', 'FR'],
+    ['it', 'IT'],
+    ['ja', 'JP'],
+    ['ko', 'KR'],
+    ['pt', 'BR'],
+    ['ru', 'RU'],
+    ['zh', 'TW'],
+    ['zh', 'CN'],
+  ];
+
+  type Box = { x: number; y: number; width: number; height: number };
+  const overlap = (a: Box, b: Box) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+  test('in every language the globe clears the title and the note, and the list fits', async ({
+    page,
+  }) => {
+    // The note stays up while the model loads: hold the model back for this test.
+    await page.context().route('**/assets/foo.tflite*', () => {});
+    for (const [language, country] of LANGUAGES) {
+      await page.goto('/');
+      await page.evaluate(
+        (value) => localStorage.setItem('twinora.current_language_code', value),
+        JSON.stringify([language, country]),
+      );
+      await page.reload();
+      const globe = page.locator('.home-language');
+      const title = home(page).getByRole('heading', { level: 1 });
+      const note = page.locator('.home-model-loading');
+      await expect(page.locator('html')).toHaveAttribute('lang', `${language}-${country}`);
+      await expect(note).toBeVisible();
+      // Entrances over (the note's spinner turns for ever).
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every(
+            (a) =>
+              a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+          ),
+      );
+      const globeBox = (await globe.boundingBox())!;
+      const where = `${language}_${country}`;
+      expect(overlap(globeBox, (await title.boundingBox())!), `${where} title`).toBe(false);
+      expect(overlap(globeBox, (await note.boundingBox())!), `${where} note`).toBe(false);
+      expect(globeBox.x + globeBox.width, where).toBeLessThanOrEqual(360);
+      expect(globeBox.y, where).toBeGreaterThanOrEqual(0);
+
+      await globe.click();
+      const list = page.locator('.language-chooser');
+      await expect(list.locator('[aria-current="true"]')).toHaveCount(1);
+      const fits = await list.evaluate((el) => el.scrollHeight <= el.clientHeight);
+      expect(fits, `${where} list scrolls`).toBe(true);
+      const box = (await list.boundingBox())!;
+      expect(box.y >= 0 && box.y + box.height <= 640, `${where} list on screen`).toBe(true);
+      await page.keyboard.press('Escape');
+      await expect(list).toHaveCount(0);
+    }
+  });
+});
