@@ -185,12 +185,12 @@ test.describe('contrast of small text, at least 4.5:1', () => {
 });
 
 test.describe('keyboard', () => {
-  test('Tab on home goes through the tiles, then Camera and Picture, and Shift+Tab back', async ({
+  test('Tab on home goes from the language globe through the tiles, then Camera and Picture, and Shift+Tab back', async ({
     page,
   }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible();
-    const order = ['male', 'female', 'Halloween', 'Constellation', 'Camera', 'Picture'];
+    const order = ['Language', 'male', 'female', 'Halloween', 'Constellation', 'Camera', 'Picture'];
     for (const name of order) {
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name, exact: true })).toBeFocused();

@@ -25,10 +25,11 @@ export function HomePage() {
       <div className="home-body">
         <HomeBackground />
         <HomePicture />
+        {/* First in reading and Tab order: it sits in the top corner, above the title. */}
+        <LanguageButton context={context} />
         <HomeTitle />
         <BottomPanel />
         <ModelLoadingBadge />
-        <LanguageButton context={context} />
       </div>
     </div>
   );
