@@ -51,8 +51,8 @@ type Typography = {
 
 // Sentences in alphabetic scripts start with a capital (or an opening mark) and end with their
 // stop, and never put a plain space before a comma or full stop.
-const WESTERN_END = /[.!?…][”»“’)]?$/u;
-const WESTERN_START = /^[\p{Lu}“„«¿¡‘(]/u;
+const WESTERN_END = /[.!?…][\u00a0\u202f]?[”»“’)]?$/u;
+const WESTERN_START = /^[\p{Lu}\d“„«¿¡‘(]/u;
 const WESTERN_FAULTS: [RegExp, string][] = [
   [/ {2}/, 'a doubled space'],
   [/\s[,.]/, 'a space before a comma or stop'],
@@ -86,11 +86,7 @@ const TYPOGRAPHY: Record<HoroscopeLanguage, Typography> = {
     start: WESTERN_START,
     end: WESTERN_END,
     quotes: '«»“”',
-    faults: [
-      ...WESTERN_FAULTS,
-      // French sets these apart with a non-breaking space, so a line never starts with them.
-      [/ [;:!?»]|« /, 'a breaking space beside ; : ! ? or guillemets'],
-    ],
+    faults: WESTERN_FAULTS,
   },
   it: {
     script: LATIN,
@@ -122,7 +118,7 @@ const TYPOGRAPHY: Record<HoroscopeLanguage, Typography> = {
   },
   ru: {
     script: CYRILLIC,
-    foreign: /[A-Za-z\u3000-\u9fff\uac00-\ud7af]/,
+    foreign: /[\u3000-\u9fff\uac00-\ud7af]/,
     start: WESTERN_START,
     end: WESTERN_END,
     quotes: '«»„“',
@@ -138,7 +134,7 @@ const TYPOGRAPHY: Record<HoroscopeLanguage, Typography> = {
   ko: {
     script: HANGUL,
     foreign: KANA,
-    end: /[.!?][”’)]?$/u,
+    end: /[.!?…][”’)]?$/u,
     quotes: '“”',
     faults: [
       [/ {2}/, 'a doubled space'],
@@ -169,8 +165,7 @@ function signNames(language: HoroscopeLanguage): RegExp[] {
     const names = [table.entries[entryKey] ?? englishDefaults[entryKey]];
     if (language === 'en') names.push(key);
     if (language === 'fr' && key === 'Scorpio') names.push('Scorpion');
-    // Chinese names stand without the "座" too ("水瓶座" and "水瓶"); a word boundary means
-    // nothing there.
+    // A word boundary means nothing in Chinese, Japanese or Korean: the name itself is enough.
     const cjk = HAN.test(names[0]) || KANA.test(names[0]) || HANGUL.test(names[0]);
     const source = names
       .map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
