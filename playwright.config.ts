@@ -15,6 +15,9 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The app follows the browser's language on a first start; the specs that do not choose
+    // their own start as a Chinese phone does.
+    locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
   projects: [

@@ -158,7 +158,7 @@ test.describe('every control has an accessible name', () => {
     await expect(page.getByRole('tab')).toHaveCount(4);
     const names = await expectAllNamed(page);
     expect(names.length).toBeGreaterThanOrEqual(6);
-    await page.locator('button[aria-haspopup="dialog"]').tap();
+    await page.locator('[data-route="page_today_horoscope"] button[aria-haspopup="dialog"]').tap();
     await expect(page.getByRole('dialog')).toBeVisible();
     await expect(page.getByRole('dialog').getByRole('button')).toHaveCount(12);
     expect((await expectAllNamed(page)).length).toBeGreaterThanOrEqual(12);
@@ -185,12 +185,12 @@ test.describe('contrast of small text, at least 4.5:1', () => {
 });
 
 test.describe('keyboard', () => {
-  test('Tab on home goes through the tiles, then Camera and Picture, and Shift+Tab back', async ({
+  test('Tab on home goes from the language globe through the tiles, then Camera and Picture, and Shift+Tab back', async ({
     page,
   }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible();
-    const order = ['male', 'female', 'Halloween', 'Constellation', 'Camera', 'Picture'];
+    const order = ['Language', 'male', 'female', 'Halloween', 'Constellation', 'Camera', 'Picture'];
     for (const name of order) {
       await page.keyboard.press('Tab');
       await expect(page.getByRole('button', { name, exact: true })).toBeFocused();

@@ -210,7 +210,7 @@ test.describe('bad input through the album flow', () => {
         expect(match.cosine).not.toBe(0);
         expect(Number.isFinite(match.cosine)).toBe(true);
       } else if (c.outcome === 'no face') {
-        const dialog = page.getByRole('dialog').filter({ hasText: 'Opps! No face detected.' });
+        const dialog = page.getByRole('dialog').filter({ hasText: 'Oops! No face detected.' });
         await expect(dialog).toBeVisible({ timeout: 30_000 });
         await expect(page.locator('.busy-indicator')).toHaveCount(0);
         await dialog.getByRole('button', { name: 'OK' }).tap();

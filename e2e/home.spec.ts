@@ -156,7 +156,7 @@ test.describe('back twice to leave', () => {
     await page.goto('/');
     await expect(tile(page, 'male')).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('status')).toHaveText('Please again to exit the application');
+    await expect(page.getByRole('status')).toHaveText('Press back again to exit');
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
     await page.waitForTimeout(1500);
     await page.goBack();
@@ -174,7 +174,7 @@ test.describe('back twice to leave', () => {
     await expect(page.getByRole('status')).toBeVisible();
     await page.waitForTimeout(2500);
     await page.goBack();
-    await expect(page.getByRole('status')).toHaveText('Please again to exit the application');
+    await expect(page.getByRole('status')).toHaveText('Press back again to exit');
     await expect(tile(page, 'male')).toBeVisible();
     await page.waitForTimeout(500);
     await page.goBack();
@@ -191,7 +191,9 @@ test.describe('camera permission', () => {
     await page.getByRole('button', { name: 'Camera' }).tap();
     const dialog = page.getByRole('alertdialog', { name: 'This feature requires camera access' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('in phone settings,tap "Twinora" and turn on camera');
+    await expect(dialog).toContainText(
+      'In the browser\'s site settings for "Twinora", turn on camera',
+    );
     await dialog.getByRole('button', { name: 'Not Now' }).tap();
     await expect(dialog).toBeHidden();
     await expect(page).toHaveURL(/\/$/);

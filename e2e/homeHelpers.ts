@@ -5,9 +5,11 @@ import type { APIRequestContext, FileChooser, Page, Request } from '@playwright/
 export async function pickFromAlbum(
   page: Page,
   file: Parameters<FileChooser['setFiles']>[0],
+  /** The button's name in the language the page is in. */
+  label = 'Picture',
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Picture' }).tap();
+  await page.getByRole('button', { name: label }).tap();
   await (await chooser).setFiles(file);
 }
 

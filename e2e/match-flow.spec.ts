@@ -153,10 +153,10 @@ test.describe('match from the album', () => {
     const signatures = await countWorkerTransfers(page);
     await page.goto('/');
     await pickFromAlbum(page, NO_FACE);
-    await expect(page.getByText('Opps! No face detected.')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Oops! No face detected.')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await page.getByRole('button', { name: 'OK' }).tap();
-    await expect(page.getByText('Opps! No face detected.')).toHaveCount(0);
+    await expect(page.getByText('Oops! No face detected.')).toHaveCount(0);
     expect(await signatures()).toBe(0);
     await expect(page).toHaveURL(/\/$/);
   });

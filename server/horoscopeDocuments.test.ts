@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TodayHoroscope } from '../src/horoscope/TodayHoroscope.ts';
+import {
+  HOROSCOPE_LANGUAGES,
+  horoscopeDocumentPath,
+} from '../src/horoscope/horoscopeCollections.ts';
 import { horoscopeDocument } from '../tools/horoscope/horoscopeDocument.ts';
 import { horoscopeDocuments, horoscopeSettingsFromEnv } from './horoscopeDocuments.ts';
 
@@ -17,6 +21,19 @@ describe('horoscopeDocuments', () => {
     expect(() => TodayHoroscope.fromMap(doc!)).not.toThrow();
   });
 
+  it.each(HOROSCOPE_LANGUAGES)('serves the %s document at its own collection', async (language) => {
+    const segments = horoscopeDocumentPath('2025-06-15', 'Virgo', language);
+    const doc = await horoscopeDocuments(segments, { now });
+    expect(doc).toEqual(horoscopeDocument('2025-06-15', 'Virgo', language));
+  });
+
+  it('keeps the default collection in the default language whatever other languages exist', async () => {
+    const doc = await horoscopeDocuments(['dailyFace', '2025-06-15', 'horoshope', 'Virgo'], {
+      now,
+    });
+    expect(doc).toEqual(horoscopeDocument('2025-06-15', 'Virgo', 'zh_CN'));
+  });
+
   it.each([
     ['today', '2025-06-15'],
     ['the day after tomorrow', '2025-06-17'],
@@ -29,6 +46,10 @@ describe('horoscopeDocuments', () => {
   it.each([
     ['a wrong collection', ['dailyface', '2025-06-15', 'horoshope', 'Leo']],
     ['a wrong sub-collection', ['dailyFace', '2025-06-15', 'horoscope', 'Leo']],
+    ['an unknown language', ['dailyFace', '2025-06-15', 'horoshope_xx', 'Leo']],
+    ['the default language by name', ['dailyFace', '2025-06-15', 'horoshope_zh_CN', 'Leo']],
+    ['a language in the wrong case', ['dailyFace', '2025-06-15', 'horoshope_EN', 'Leo']],
+    ['a language tag', ['dailyFace', '2025-06-15', 'horoshope_pt-BR', 'Leo']],
     ['an impossible date', path('2024-02-30')],
     ['a date without zero padding', path('2025-6-15')],
     ['a date with a time', path('2025-06-15T00:00')],
@@ -80,7 +101,7 @@ describe('horoscopeSettingsFromEnv', () => {
   });
 
   it.each([
-    [{ HOROSCOPE_LANGUAGE: 'fr' }, /unsupported/],
+    [{ HOROSCOPE_LANGUAGE: 'xx' }, /unsupported/],
     [{ HOROSCOPE_PAST_DAYS: '-3' }, /HOROSCOPE_PAST_DAYS/],
     [{ HOROSCOPE_FUTURE_DAYS: 'two' }, /HOROSCOPE_FUTURE_DAYS/],
   ])('refuses %j', (env, message) => {

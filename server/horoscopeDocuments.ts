@@ -1,3 +1,4 @@
+import { DEFAULT_COLLECTION, languageOfCollection } from '../src/horoscope/horoscopeCollections.ts';
 import { isSignKey } from '../src/horoscope/ZodiacSign.ts';
 import { parseDateKey, todayDayNumber } from '../tools/horoscope/dates.ts';
 import { horoscopeDocument, parseHoroscopeLanguage } from '../tools/horoscope/horoscopeDocument.ts';
@@ -10,6 +11,7 @@ export type HoroscopeDocumentsOptions = {
   pastDays?: number;
   /** How many days after today are served; devices east of UTC are already on tomorrow. */
   futureDays?: number;
+  /** The language served at the default collection; every other collection has its own. */
   language?: HoroscopeLanguage;
 };
 
@@ -19,7 +21,8 @@ const DEFAULT_PAST_DAYS = 400;
 const DEFAULT_FUTURE_DAYS = 2;
 
 /**
- * Window and language from the environment: HOROSCOPE_LANGUAGE ("zh_CN" by default, or "en"),
+ * Window and language from the environment: HOROSCOPE_LANGUAGE, the language of the default
+ * collection ("zh_CN" by default; a table name such as "en" or a tag such as "pt-BR"),
  * HOROSCOPE_PAST_DAYS and HOROSCOPE_FUTURE_DAYS. A malformed value throws rather than quietly
  * serving something else.
  */
@@ -40,9 +43,10 @@ function dayCount(value: string | undefined, fallback: number, name: string): nu
 }
 
 /**
- * The local backend's horoscope documents: for ["dailyFace", "YYYY-MM-DD", "horoshope", sign]
- * with a real date inside the served window and one of the twelve sign keys (exact case), the
- * generated document; for every other path, null (the route answers 404).
+ * The local backend's horoscope documents: for ["dailyFace", "YYYY-MM-DD", collection, sign]
+ * with a real date inside the served window, one of the twelve sign keys (exact case) and the
+ * collection of one language ("horoshope" for the default, "horoshope_en", "horoshope_zh", ...),
+ * the generated document in that language; for every other path, null (the route answers 404).
  */
 export async function horoscopeDocuments(
   segments: string[],
@@ -50,7 +54,8 @@ export async function horoscopeDocuments(
 ): Promise<Record<string, unknown> | null> {
   if (segments.length !== 4) return null;
   const [collection, dateKey, subCollection, signKey] = segments;
-  if (collection !== 'dailyFace' || subCollection !== 'horoshope') return null;
+  const language = languageOfCollection(subCollection);
+  if (collection !== 'dailyFace' || !language) return null;
   if (!isSignKey(signKey)) return null;
   const day = parseDateKey(dateKey);
   if (day === null) return null;
@@ -61,5 +66,7 @@ export async function horoscopeDocuments(
   const today = todayDayNumber(options.now?.() ?? new Date());
   if (day < today - pastDays || day > today + futureDays) return null;
 
-  return horoscopeDocument(dateKey, signKey, options.language ?? fromEnv.language);
+  const served =
+    subCollection === DEFAULT_COLLECTION ? (options.language ?? fromEnv.language) : language;
+  return horoscopeDocument(dateKey, signKey, served);
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { HOROSCOPE_LANGUAGES, horoscopeCollection } from '../src/horoscope/horoscopeCollections.ts';
 import { firebaseConfig } from './hostingConfig.ts';
 import { listUploads, planFromEnv } from './deploy.ts';
 
@@ -19,12 +20,15 @@ function allows(rules: string): { path: string; rule: string }[] {
 }
 
 describe('security rules', () => {
-  it('Firestore: clients may get one horoscope document, nothing else', () => {
+  it('Firestore: clients may get one horoscope document of a language, nothing else', () => {
     const opened = allows(read('firestore.rules')).filter((a) => !a.rule.endsWith(': if false;'));
+    const collections = HOROSCOPE_LANGUAGES.map((l) => `'${horoscopeCollection(l)}'`).join(', ');
     expect(opened).toEqual([
       {
-        path: '/databases/{database}/documents/dailyFace/{dateKey}/horoshope/{sign}',
-        rule: "allow get: if dateKey.matches('^[0-9]{4}-[0-9]{2}-[0-9]{2}$');",
+        path: '/databases/{database}/documents/dailyFace/{dateKey}/{collection}/{sign}',
+        rule:
+          "allow get: if dateKey.matches('^[0-9]{4}-[0-9]{2}-[0-9]{2}$') && " +
+          `collection in [${collections}];`,
       },
     ]);
   });

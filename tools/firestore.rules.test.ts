@@ -28,10 +28,11 @@ import {
   startFirestoreEmulator,
   type FirestoreEmulator,
 } from '../test/firestoreEmulator.ts';
-import { HOROSCOPE_COLLECTIONS } from './horoscope/horoscopeCollections.ts';
+import { HOROSCOPE_LANGUAGES, horoscopeCollection } from '../src/horoscope/horoscopeCollections.ts';
 
 const rules = readFileSync(resolve(import.meta.dirname, '../firestore.rules'), 'utf8');
 const DAYS = ['2024-02-29', '2026-01-01', '2026-12-31'];
+const HOROSCOPE_COLLECTIONS = HOROSCOPE_LANGUAGES.map(horoscopeCollection);
 
 let emulator: FirestoreEmulator;
 let env: RulesTestEnvironment;

@@ -1,23 +1,23 @@
 import { ChangeNotifier } from './ChangeNotifier.ts';
-import { AppLogic } from './AppLogic.ts';
+import { AppLogic, type AppLogicDeps } from './AppLogic.ts';
 
 export interface AppLocale {
   languageCode: string;
   countryCode?: string;
 }
 
-/** The one app-wide state model: the stored language. */
+/** The one app-wide state model: the app's language (stored, or the browser's). */
 export class AppModel extends ChangeNotifier {
   context: unknown = undefined;
   readonly logic: AppLogic;
   locale: AppLocale | undefined = undefined;
 
-  constructor() {
+  constructor(deps: Partial<AppLogicDeps> = {}) {
     super();
-    this.logic = new AppLogic(this);
+    this.logic = new AppLogic(this, deps);
   }
 
-  /** Only the first call acts: it loads the stored language, then notifies. */
+  /** Only the first call acts: it loads the stored (or the browser's) language, then notifies. */
   async setContext(context: unknown): Promise<void> {
     if (this.context !== undefined) return;
     this.context = context;

@@ -15,7 +15,10 @@ export const DEFAULT_LOCALE: AppLocale = { languageCode: 'zh', countryCode: 'CN'
 const sameLocale = (a: AppLocale, b: AppLocale) =>
   a.languageCode === b.languageCode && a.countryCode === b.countryCode;
 
-/** The root view: the stored language (zh-CN by default), the catalogue, the pages and toasts. */
+/**
+ * The root view: the app's language (the stored one, else the browser's, else zh-CN), the
+ * catalogue, the pages and toasts.
+ */
 export function AppRoot({
   navigator,
   initialRoutes = ['/'],

@@ -9,14 +9,8 @@ import {
 } from '../platform/CameraService.ts';
 import type { AppLifecycleState } from '../platform/AppLifecycle.ts';
 import type { NavigatorController } from '../navigation/NavigatorController.ts';
-import type { Strings } from '../strings/Strings.ts';
-import {
-  CameraPageState,
-  SELECT_CAMERA_FIRST,
-  START_DELAY_MS,
-  cameraErrorText,
-  type CameraPageDeps,
-} from './CameraPageState.ts';
+import { Strings } from '../strings/Strings.ts';
+import { CameraPageState, START_DELAY_MS, type CameraPageDeps } from './CameraPageState.ts';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
@@ -129,7 +123,7 @@ function setup(options: { cameras?: number; cameraIndex?: number; maskFace?: boo
   const state = new CameraPageState(
     options.cameraIndex ?? 1,
     options.maskFace ?? true,
-    { navigator, routeId: 7, strings: {} as Strings },
+    { navigator, routeId: 7, strings: new Strings() },
     deps,
   );
   const live = () => opened.filter((c) => c.isLive);
@@ -310,7 +304,9 @@ describe('CameraPageState: closing', () => {
     const done = t.state.capturePhoto();
     t.opened[0].shot.reject(new CameraError('CaptureFailed', 'JPEG encoding failed'));
     await done;
-    expect(t.toast).toHaveBeenCalledWith(cameraErrorText('CaptureFailed', 'JPEG encoding failed'));
+    expect(t.toast).toHaveBeenCalledWith(
+      'Camera error  code:CaptureFailed  desc: JPEG encoding failed',
+    );
     expect(t.pop).toHaveBeenCalledWith('');
     expect(t.live()).toEqual([]);
   });
@@ -318,7 +314,7 @@ describe('CameraPageState: closing', () => {
   it('takePicture without an open camera tells the user to select one', async () => {
     const t = setup();
     expect(await t.state.takePicture()).toBeNull();
-    expect(t.toast).toHaveBeenCalledWith(SELECT_CAMERA_FIRST);
+    expect(t.toast).toHaveBeenCalledWith('Error: select a camera first.');
   });
 
   it('back closes with no value and releases the camera', async () => {

@@ -17,14 +17,6 @@ import {
   type CameraService,
 } from '../platform/CameraService.ts';
 
-/** Shown when the shutter is reached without an open camera. */
-export const SELECT_CAMERA_FIRST = 'Error: select a camera first.';
-
-/** The toast for a camera failure (two blanks before "code:" and before "desc:"). */
-export function cameraErrorText(code: string, description: string): string {
-  return `Camera error  code:${code}  desc: ${description}`;
-}
-
 /** The page waits this long before it lists the cameras, so that its fade-in is not held up. */
 export const START_DELAY_MS = 300;
 
@@ -189,7 +181,7 @@ export class CameraPageState {
   async takePicture(): Promise<string | null> {
     const controller = this.controller;
     if (!controller?.value.isInitialized) {
-      this.deps.toast(SELECT_CAMERA_FIRST);
+      this.deps.toast(this.context.strings.camera_select_first_tip);
       return null;
     }
     if (controller.value.isTakingPicture) return null;
@@ -269,7 +261,7 @@ export class CameraPageState {
 
   private reportError(code: string, description: string): void {
     Log(`[CameraPage] 相机错误 code:${code} desc:${description}`);
-    this.deps.toast(cameraErrorText(code, description));
+    this.deps.toast(this.context.strings.camera_error_tip(code, description));
   }
 
   private changed(): void {

@@ -7,7 +7,7 @@ import { MatchData } from '../match/MatchData.ts';
 import { CelebrityRecord } from '../match/CelebrityRecord.ts';
 import { ImageError } from '../match/ImageTools.ts';
 import { HomeModel } from './HomeModel.ts';
-import { AGAIN, MODEL_FAILED_TEXT, type HomeLogicDeps } from './HomeLogic.ts';
+import { AGAIN, type HomeLogicDeps } from './HomeLogic.ts';
 import { MatchHomeItem, MatchType } from './HomeItem.ts';
 import { PhotoUnavailableError, type PreparedPhoto } from './PhotoSource.ts';
 
@@ -436,7 +436,7 @@ describe('a photo chosen before the model is ready', () => {
       'event:home_picture',
       'busy',
       'closeBusy',
-      `toast:${MODEL_FAILED_TEXT}`,
+      `toast:${strings.model_failed_tip}`,
     ]);
     expect(slow.manager.getSignature).not.toHaveBeenCalled();
   });

@@ -11,9 +11,6 @@ import { withDefaultDeps, type HomeLogicDeps } from './homeDeps.ts';
 
 export type { HomeLogicDeps } from './homeDeps.ts';
 
-/** Shown when the face model could not be loaded; restarting the app is the only remedy. */
-export const MODEL_FAILED_TEXT = 'AI模型加载失败，请重启App重试';
-
 /** The value the result page closes with when the user wants another go. */
 export const AGAIN = 'again';
 
@@ -178,7 +175,12 @@ export class HomeLogic {
       const outcome = await this.modelOutcome();
       if (outcome !== 'ready') {
         dialogs.closeBusy(context);
-        toast(outcome === 'loading' ? context.strings.model_loading_tip : MODEL_FAILED_TEXT);
+        // A model that failed to load stays failed: restarting the app is the only remedy.
+        toast(
+          outcome === 'loading'
+            ? context.strings.model_loading_tip
+            : context.strings.model_failed_tip,
+        );
         return null;
       }
       const image = await this.deps.loadImage(photo.file);

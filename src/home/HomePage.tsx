@@ -9,6 +9,7 @@ import { designSizeFor, setDesignSize, u } from '../components/designUnits.ts';
 import { HomeModel } from './HomeModel.ts';
 import { CONSTELLATION_ICON, MatchHomeItem, NormalHomeItem, argbToCss } from './HomeItem.ts';
 import { HomeTile } from './HomeTile.tsx';
+import { LanguageButton } from './LanguageButton.tsx';
 import { createBackPressGuard } from './backPressGuard.ts';
 import './HomePage.css';
 
@@ -24,6 +25,8 @@ export function HomePage() {
       <div className="home-body">
         <HomeBackground />
         <HomePicture />
+        {/* First in reading and Tab order: it sits in the top corner, above the title. */}
+        <LanguageButton context={context} />
         <HomeTitle />
         <BottomPanel />
         <ModelLoadingBadge />

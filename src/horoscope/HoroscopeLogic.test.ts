@@ -8,6 +8,7 @@ import { Strings } from '../strings/Strings.ts';
 import type { HoroscopeLogicDeps } from './HoroscopeLogic.ts';
 import { HoroscopeModel } from './HoroscopeModel.ts';
 import { TodayHoroscope } from './TodayHoroscope.ts';
+import { horoscopeLanguageFor } from './horoscopeDeps.ts';
 
 beforeAll(() => setLog(() => {}));
 
@@ -130,6 +131,7 @@ function harness(options: HarnessOptions = {}) {
     toast: (text) => events.push(`toast:${text}`),
     analytics: (name) => events.push(`event:${name}`),
     random: () => 0.5,
+    language: () => 'zh_CN',
     ...options.deps,
   });
   model.addListener(() => events.push(`notify:${model.currentSign().key}`));
@@ -254,6 +256,85 @@ describe('retries 30 days earlier', () => {
     expect(shown).toBeInstanceOf(TodayHoroscope);
     expect(shown.affinities).toBe(strings.capricorn);
     expect(shown.luckyNumber).toBe('99');
+  });
+});
+
+describe("the reader's language", () => {
+  const own = (date: string, sign = 'Aquarius', language = 'ja') =>
+    `dailyFace/${date}/horoshope_${language}/${sign}`;
+  const ja = { deps: { language: () => 'ja' as const } };
+
+  it.each([
+    [
+      'its own document present',
+      { [own(TEN_DATES[0])]: record('今日') },
+      [own(TEN_DATES[0])],
+      '今日',
+    ],
+    [
+      'its own document missing: the default one of the same day',
+      { [path(TEN_DATES[0])]: record('今天') },
+      [own(TEN_DATES[0]), path(TEN_DATES[0])],
+      '今天',
+    ],
+    [
+      'its own document failing to read: the default one of the same day',
+      { [own(TEN_DATES[0])]: 'error', [path(TEN_DATES[0])]: record('今天') },
+      [own(TEN_DATES[0]), path(TEN_DATES[0])],
+      '今天',
+    ],
+    [
+      'its own document malformed: the default one of the same day',
+      { [own(TEN_DATES[0])]: { moodIndex: 1 }, [path(TEN_DATES[0])]: record('今天') },
+      [own(TEN_DATES[0]), path(TEN_DATES[0])],
+      '今天',
+    ],
+    [
+      'neither today: its own of 30 days before comes before that day’s default',
+      { [own(TEN_DATES[1])]: record('先月'), [path(TEN_DATES[1])]: record('上月') },
+      [own(TEN_DATES[0]), path(TEN_DATES[0]), own(TEN_DATES[1])],
+      '先月',
+    ],
+  ] as const)('%s', async (_name, table, reads, shown) => {
+    const h = await opened({ table, ...ja });
+    expect(h.documents.reads).toEqual(reads);
+    expect(h.model.todayHoroscope.today_describe).toBe(shown);
+  });
+
+  it('counts days, not fallbacks: ten dates of two reads each, then the notice once', async () => {
+    const h = await opened(ja);
+    expect(h.documents.reads).toEqual(TEN_DATES.flatMap((d) => [own(d), path(d)]));
+    expect(h.events.filter((e) => e.startsWith('toast:'))).toHaveLength(1);
+  });
+
+  it('reads the default collection alone for the default language', async () => {
+    const h = await opened({ table: { [path(TEN_DATES[0])]: record('今天') } });
+    expect(h.documents.reads).toEqual([path(TEN_DATES[0])]);
+  });
+
+  it('follows the language the catalogue reads when a read starts', async () => {
+    let language: 'en' | 'de' = 'en';
+    const h = await opened({ deps: { language: () => language } });
+    expect(h.documents.reads[0]).toBe(own(TEN_DATES[0], 'Aquarius', 'en'));
+    language = 'de';
+    await h.logic.applySign(6);
+    await settle();
+    expect(h.documents.reads.find((p) => p.endsWith('/Leo'))).toBe(own(TEN_DATES[0], 'Leo', 'de'));
+  });
+});
+
+describe('horoscopeLanguageFor', () => {
+  it.each([
+    ['zh_CN', 'zh_CN'],
+    ['zh_TW', 'zh'],
+    ['zh', 'zh'],
+    ['en_GB', 'en'],
+    ['pt_BR', 'pt'],
+    ['ja_JP', 'ja'],
+    ['xx', 'en'],
+    ['', 'en'],
+  ])('%s reads %s documents', (localeName, language) => {
+    expect(horoscopeLanguageFor(localeName)).toBe(language);
   });
 });
 

@@ -9,23 +9,40 @@ import { buildSignList } from './buildSignList.ts';
 import { dateKey, daysBefore, wallClockAt } from './dateKey.ts';
 import { isDocumentMap } from './documentFields.ts';
 import { withDefaultDeps, type HoroscopeLogicDeps } from './horoscopeDeps.ts';
+import {
+  DEFAULT_HOROSCOPE_LANGUAGE,
+  horoscopeDocumentPath,
+  type HoroscopeLanguage,
+} from './horoscopeCollections.ts';
 
 export type { HoroscopeLogicDeps } from './horoscopeDeps.ts';
 
-/** One refresh reads at most this many dates, each 30 days before the one tried before it. */
+/**
+ * One refresh reads at most this many dates, each 30 days before the one tried before it. A date
+ * counts once even when its document is read twice (the language's own, then the default one).
+ */
 export const MAX_READS = 10;
 export const RETRY_STEP_DAYS = 30;
 export const SIGN_COUNT = 12;
 
-/** The database path of one day's record: dailyFace / date key / horoshope / sign key. */
-export function documentPath(key: string, signKey: string): string[] {
-  return ['dailyFace', key, 'horoshope', signKey];
+/**
+ * The database path of one day's record: dailyFace / date key / horoshope / sign key for the
+ * default language, horoshope_<language> for the others.
+ */
+export function documentPath(
+  key: string,
+  signKey: string,
+  language: HoroscopeLanguage = DEFAULT_HOROSCOPE_LANGUAGE,
+): string[] {
+  return horoscopeDocumentPath(key, signKey, language);
 }
 
 /** What one chain of reads was started for; a result counts only while both still hold. */
 interface ReadTicket {
   readonly refresh: number;
   readonly signKey: string;
+  /** The language of the texts, as the catalogue reads when the read starts. */
+  readonly language: HoroscopeLanguage;
 }
 
 /** The horoscope page's operations: the sign list, the stored choice, the day's record. */
@@ -72,7 +89,11 @@ export class HoroscopeLogic {
    */
   getData(date: Date, index = 0, refresh = this.refreshCount): void {
     const key = dateKey(daysBefore(date, index * RETRY_STEP_DAYS));
-    const ticket: ReadTicket = { refresh, signKey: this.model.currentSign().key };
+    const ticket: ReadTicket = {
+      refresh,
+      signKey: this.model.currentSign().key,
+      language: this.deps.language(),
+    };
     void this.read(key, ticket).then((record) => {
       // A record that arrives after the page closed, or after the user chose another sign (or
       // chose away and back, which starts a new chain), would put one sign's day under another
@@ -145,10 +166,24 @@ export class HoroscopeLogic {
     return wallClockAt(instant, clock.utcOffsetMinutes());
   }
 
-  /** The parsed record, or null for a missing document, a failed read or a malformed document. */
+  /**
+   * The day's record in the reader's language; when that document cannot be had, the default
+   * language's document of the same day (one extra read at most); null when neither can.
+   */
   private async read(key: string, ticket: ReadTicket): Promise<TodayHoroscope | null> {
+    const { signKey, language } = ticket;
+    if (language !== DEFAULT_HOROSCOPE_LANGUAGE) {
+      const own = await this.readOne(documentPath(key, signKey, language));
+      if (own) return own;
+      Log(`[HoroscopeLogic] ${language} 文档不可用, 改读默认文档 ${key} ${signKey}`);
+    }
+    return this.readOne(documentPath(key, signKey));
+  }
+
+  /** The parsed record, or null for a missing document, a failed read or a malformed document. */
+  private async readOne(path: string[]): Promise<TodayHoroscope | null> {
     try {
-      const fields = await this.deps.documents().getDocument(documentPath(key, ticket.signKey));
+      const fields = await this.deps.documents().getDocument(path);
       if (!fields || !isDocumentMap(fields)) return null;
       return TodayHoroscope.fromMap(fields, this.deps.random);
     } catch (e) {

@@ -271,7 +271,13 @@ describe('horoscope page', () => {
     const documents = new FakeDocuments({});
     await open(documents);
     await waitFor(() => expect(Toast.text).toBe(en.network_error_tip));
-    expect(documents.reads).toHaveLength(10);
+    // Ten dates, each read in English and then in the default language.
+    expect(new Set(documents.reads.map((path) => path.split('/')[1])).size).toBe(10);
+    expect(documents.reads.slice(0, 2)).toEqual([
+      `dailyFace/${TODAY}/horoshope_en/Aquarius`,
+      `dailyFace/${TODAY}/horoshope/Aquarius`,
+    ]);
+    expect(documents.reads).toHaveLength(20);
     expect(ratings()).toEqual(['0 / 5', '0 / 5', '0 / 5', '0 / 5']);
   });
 

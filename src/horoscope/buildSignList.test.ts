@@ -4,7 +4,7 @@ import type { SignStrings } from './ZodiacSign.ts';
 
 const table = [
   ['Aquarius', 'aquarius', '(01/21 - 02/19)'],
-  ['Pisces', 'pisces', '(02/20 - 03./20)'],
+  ['Pisces', 'pisces', '(02/20 - 03/20)'],
   ['Aries', 'aries', '(03/21 - 04/20)'],
   ['Taurus', 'taurus', '(04/21 - 05/21)'],
   ['Gemini', 'gemini', '(05/22 - 06/21)'],

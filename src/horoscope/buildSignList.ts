@@ -4,8 +4,7 @@ import type { SignKey, SignStringsSource } from './ZodiacSign.ts';
 /** Display labels only: no sign is ever worked out from a birth date. */
 const DATE_RANGES: Readonly<Record<SignKey, string>> = {
   Aquarius: '(01/21 - 02/19)',
-  // The Pisces label carries a stray dot after "03"; it is the published text, kept as it is.
-  Pisces: '(02/20 - 03./20)',
+  Pisces: '(02/20 - 03/20)',
   Aries: '(03/21 - 04/20)',
   Taurus: '(04/21 - 05/21)',
   Gemini: '(05/22 - 06/21)',

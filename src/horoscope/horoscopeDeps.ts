@@ -8,7 +8,9 @@ import {
   LocalDocumentStore,
   type DocumentStore,
 } from '../platform/DocumentStore.ts';
+import { currentLocaleName, tableFor } from '../strings/StringsLoader.ts';
 import { systemClock, type Clock } from './dateKey.ts';
+import { isHoroscopeLanguage, type HoroscopeLanguage } from './horoscopeCollections.ts';
 
 /** Everything the horoscope logic reaches outside itself; tests replace single entries. */
 export interface HoroscopeLogicDeps {
@@ -20,6 +22,17 @@ export interface HoroscopeLogicDeps {
   analytics: (name: string) => void;
   /** Fresh, unseeded numbers in [0, 1): the lucky number and the affinities sign. */
   random: () => number;
+  /** The language whose documents are read first. */
+  language: () => HoroscopeLanguage;
+}
+
+/**
+ * The documents' language for a catalogue locale name: its table's, or English for a locale
+ * without a table, whose every text is English.
+ */
+export function horoscopeLanguageFor(localeName: string): HoroscopeLanguage {
+  const table = tableFor(localeName)?.name;
+  return table !== undefined && isHoroscopeLanguage(table) ? table : 'en';
 }
 
 let sharedStore: DocumentStore | null = null;
@@ -47,6 +60,7 @@ const defaults: { [K in keyof HoroscopeLogicDeps]: () => HoroscopeLogicDeps[K] }
   toast: () => (text) => Toast.show(text),
   analytics: () => (name) => AnalyticsEvents.logEvent(name),
   random: () => Math.random,
+  language: () => () => horoscopeLanguageFor(currentLocaleName()),
 };
 
 /** `given`, completed with the app's own services. */

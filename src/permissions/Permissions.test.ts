@@ -44,7 +44,7 @@ describe.each([
     expect(dialog.show).toHaveBeenCalledTimes(1);
     const [, message, , title] = dialog.show.mock.calls[0];
     expect(title).toBe(`This feature requires ${shownName} access`);
-    expect(message).toBe(`in phone settings,tap "Twinora" and turn on ${shownName}`);
+    expect(message).toBe(`In the browser's site settings for "Twinora", turn on ${shownName}`);
   });
 
   it('asks again on every request', async () => {

@@ -127,7 +127,7 @@ describe('match result page', () => {
     void open(new MatchData(0.873, record()));
     await waitFor(() => expect(q('.result-name')?.textContent).toBe('Tom & Jerry = Friends'));
     expect(q('.result-percent')?.textContent).toBe('87%');
-    expect(q('.result-similarity')?.textContent).toBe('Similaryarity: 87%');
+    expect(q('.result-similarity')?.textContent).toBe('Similarity: 87%');
     expect(q('.result-half-celebrity')?.dataset.state).toBe('loading');
     expect(q('.result-spinner')).not.toBeNull();
     await waitFor(() =>

@@ -28,6 +28,10 @@ export class Strings implements Readonly<StringEntries> {
     return entry('dialog_permission_content')(appName, permission);
   }
 
+  camera_error_tip(code: string, description: string): string {
+    return entry('camera_error_tip')(code, description);
+  }
+
   get affinities(): string {
     return text('affinities');
   }
@@ -378,5 +382,17 @@ export class Strings implements Readonly<StringEntries> {
 
   get camera_switch(): string {
     return text('camera_switch');
+  }
+
+  get model_failed_tip(): string {
+    return text('model_failed_tip');
+  }
+
+  get camera_select_first_tip(): string {
+    return text('camera_select_first_tip');
+  }
+
+  get language(): string {
+    return text('language');
   }
 }

@@ -44,7 +44,7 @@ describe('load chooses the table for the app locale', () => {
   it('a language without a table reads every text as its English default', () => {
     const strings = load(locale('xx'));
     expect(strings.constellation).toBe('Constellation');
-    expect(strings.no_face_tip).toBe('Opps! No face detected.\nPlease try another photo.');
+    expect(strings.no_face_tip).toBe('Oops! No face detected.\nPlease try another photo.');
     expect(strings.dialog_permission_title('camera')).toBe('This feature requires camera access');
   });
 
@@ -116,7 +116,7 @@ describe('texts the tables settle', () => {
   it('permission content puts the app name in quotes and the permission last (zh_CN)', () => {
     const s = load(locale('zh', 'CN'));
     expect(s.dialog_permission_content(s.app_name, s.permission_camera)).toBe(
-      '在电话设置中,点击"Twinora"并打开相机',
+      '在浏览器的网站设置中，为“Twinora”打开相机',
     );
   });
 

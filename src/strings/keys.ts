@@ -1,7 +1,7 @@
 /**
  * The catalogue's keys with their English texts. These texts are the "en" table and the fallback
  * for every key that a locale's table does not hold. Some English texts are odd on purpose (they
- * are the texts users know); keep them letter for letter. A new key needs its accessor in
+ * are the texts users know); keep them letter for letter unless they are plainly wrong. A new key needs its accessor in
  * Strings.ts and an entry in every table; the compiler points at each place that lacks one.
  */
 const catalogueDefaults = {
@@ -16,12 +16,12 @@ const catalogueDefaults = {
   celebrity: ' celebrity ',
   constellation: 'Constellation',
   dialog_permission_content: (appName: string, permission: string): string =>
-    `in phone settings,tap "${appName}" and turn on ${permission}`,
+    `In the browser's site settings for "${appName}", turn on ${permission}`,
   dialog_permission_not_now: 'Not Now',
   dialog_permission_open_settings: 'Open Settings',
   dialog_permission_title: (permission: string): string =>
     `This feature requires ${permission} access`,
-  double_pop_tip: 'Please again to exit the application',
+  double_pop_tip: 'Press back again to exit',
   facebook: 'Facebook',
   female: 'female',
   gemini: 'Gemini',
@@ -45,7 +45,7 @@ const catalogueDefaults = {
   male: 'male',
   month: 'Month',
   network_error_tip: 'Please check the network and try again',
-  no_face_tip: 'Opps! No face detected.\nPlease try another photo.',
+  no_face_tip: 'Oops! No face detected.\nPlease try another photo.',
   ok: 'OK',
   others: 'Others',
   overview: 'Overview',
@@ -80,7 +80,7 @@ const catalogueDefaults = {
     'Smart, ambitious, and trustworthy, Taurus is the anchor of the zodiac. Patient and steady, they build their lives step by step and seldom give up. They love comforts, great food and beautiful things, and they remain loyal.',
   sign_virgo:
     'Smart, sophisticated, and kind, Virgos notice the details everyone else misses. Practical and hardworking, they love to solve problems and make things right. Modest and reliable, they show they care through quiet, helpful acts.',
-  similarity: 'Similaryarity: ',
+  similarity: 'Similarity: ',
   taurus: 'Taurus',
   today: 'Today',
   tomorrow: 'Tomorrow',
@@ -118,6 +118,13 @@ const appMessageDefaults = {
   camera_album: 'Choose from album',
   camera_take_photo: 'Take photo',
   camera_switch: 'Switch camera',
+  model_failed_tip: 'The AI model failed to load. Please restart the app and try again.',
+  camera_select_first_tip: 'Error: select a camera first.',
+  // Two blanks before "code:" and before "desc:", as the message has always read.
+  camera_error_tip: (code: string, description: string): string =>
+    `Camera error  code:${code}  desc: ${description}`,
+  /** The name of the language control and the title of its list. */
+  language: 'Language',
 };
 
 export const englishDefaults = { ...catalogueDefaults, ...appMessageDefaults };

@@ -25,6 +25,7 @@ const APP_MESSAGE_KEYS = [
   'photo_missing_tip', 'route_error_title', 'route_error_back_home', 'camera_settings_help',
   'share_saved_tip', 'app_update_ready', 'app_update_reload', 'app_loading', 'back',
   'camera_album', 'camera_take_photo', 'camera_switch', 'photo_too_large_tip',
+  'model_failed_tip', 'camera_select_first_tip', 'camera_error_tip', 'language',
 ];
 
 /** Keys a table leaves to the English default. */
@@ -88,9 +89,9 @@ describe('key list', () => {
 
 describe('English texts kept letter for letter', () => {
   it.each([
-    ['similarity', 'Similaryarity: '],
-    ['double_pop_tip', 'Please again to exit the application'],
-    ['no_face_tip', 'Opps! No face detected.\nPlease try another photo.'],
+    ['similarity', 'Similarity: '],
+    ['double_pop_tip', 'Press back again to exit'],
+    ['no_face_tip', 'Oops! No face detected.\nPlease try another photo.'],
     ['image_load_try_again', 'Failed to load,\ntry again'],
     ['celebrity', ' celebrity '],
     ['loading', 'loading...'],
@@ -100,6 +101,16 @@ describe('English texts kept letter for letter', () => {
     ['halloween_name', 'Scary Look Alike'],
   ])('%s', (key, text) => {
     expect(englishDefaults[key as StringKey]).toBe(text);
+  });
+
+  it('the camera error keeps its two blanks before "code:" and "desc:"', () => {
+    expect(englishDefaults.camera_error_tip('NotReadable', 'busy')).toBe(
+      'Camera error  code:NotReadable  desc: busy',
+    );
+  });
+
+  it('the simplified Chinese model failure keeps its text word for word', () => {
+    expect(table('zh_CN').entries.model_failed_tip).toBe('AI模型加载失败，请重启App重试');
   });
 });
 
@@ -127,17 +138,17 @@ describe('fixed rows of every table', () => {
   // P = "PERM", A = "APP".
   // prettier-ignore
   it.each([
-    ['en', 'This feature requires PERM access', 'in phone settings,tap "APP" and turn on PERM'],
-    ['de', 'Diese Funktion erfordert PERM Zugriff', 'Tippen Sie in den Telefoneinstellungen auf "APP"und aktivieren Sie PERM'],
-    ['es', 'Esta función requiere acceso a PERM', 'en la configuración del teléfono, toque "APP"y active PERM'],
-    ['fr', 'Cette fonctionnalité nécessite un accès PERM', 'dans les paramètres du téléphone, appuyez sur "APP"et activez PERM'],
-    ['it', "Questa funzione richiede l'accesso PERM", 'nelle impostazioni del telefono, tocca "APP",e attiva PERM'],
-    ['ja', 'この機能には PERM アクセスが必要です', '電話の設定で" APP "をタップし,PERM をオンにする'],
-    ['ko', '이 기능은 PERM 액세스 권한이 필요합니다', '전화 설정에서 "APP"을 탭하고 PERM을 켭니다.'],
-    ['pt', 'Este recurso requer acesso ao PERM', 'nas configurações do telefone, toque em "APP"e ative PERM'],
-    ['ru', 'Эта функция требует доступа PERM', 'в настройках телефона нажмите "APP"и включите PERM'],
-    ['zh', '此功能需要PERM訪問', '在電話設置中,點擊"APP"並打開PERM'],
-    ['zh_CN', '此功能需要PERM访问', '在电话设置中,点击"APP"并打开PERM'],
+    ['en', 'This feature requires PERM access', 'In the browser\'s site settings for "APP", turn on PERM'],
+    ['de', 'Diese Funktion erfordert PERM Zugriff', 'Öffnen Sie die Website-Einstellungen Ihres Browsers für „APP“ und aktivieren Sie PERM'],
+    ['es', 'Esta función requiere acceso a PERM', 'Abre la configuración del sitio en tu navegador para «APP» y activa PERM'],
+    ['fr', 'Cette fonctionnalité nécessite un accès PERM', 'Dans les paramètres du site de votre navigateur pour «\u00a0APP\u00a0», activez PERM'],
+    ['it', "Questa funzione richiede l'accesso PERM", 'Nelle impostazioni del sito del browser per «APP», attiva PERM'],
+    ['ja', 'この機能には PERM アクセスが必要です', 'ブラウザのサイト設定で「APP」のPERMを許可してください'],
+    ['ko', '이 기능은 PERM 액세스 권한이 필요합니다', '브라우저의 사이트 설정에서 “APP”의 PERM 권한을 허용하세요.'],
+    ['pt', 'Este recurso requer acesso ao PERM', 'Nas configurações do site no seu navegador, para “APP”, ative PERM'],
+    ['ru', 'Эта функция требует доступа PERM', 'В настройках сайта «APP» в браузере включите PERM'],
+    ['zh', '此功能需要PERM訪問', '在瀏覽器的網站設定中，為「APP」開啟PERM'],
+    ['zh_CN', '此功能需要PERM访问', '在浏览器的网站设置中，为“APP”打开PERM'],
   ])('%s permission dialog texts', (name, title, content) => {
     const e = table(name).entries;
     expect(e.dialog_permission_title?.('PERM')).toBe(title);
@@ -246,8 +257,25 @@ describe('no placeholders or leftover English', () => {
       const text = textOf(name, key)!;
       expect(text, key).not.toMatch(/TODO|FIXME|XXX|TBD|[Ll]orem|\{\w*\}|%[sd]|undefined/);
       expect(text.trim(), key).not.toBe('');
-      expect(text, key).not.toMatch(/ {2}/);
+      // The English camera error has always had its two blanks.
+      if (!(name === 'en' && key === 'camera_error_tip')) expect(text, key).not.toMatch(/ {2}/);
     }
+  });
+
+  // The mended copy faults must not come back in any table.
+  const CJK_TABLES = ['ja', 'ko', 'zh', 'zh_CN'];
+  it.each(TABLE_NAMES)('%s has no missing space after a comma or closing quote', (name) => {
+    for (const key of Object.keys(table(name).entries)) {
+      const text = textOf(name, key)!;
+      expect(text, key).not.toMatch(/[,;][^\s\d]/);
+      // A closing quote runs straight into the next word ("APP"und); CJK needs no space there.
+      if (!CJK_TABLES.includes(name)) expect(text, key).not.toMatch(/\p{L}["”»“]\p{L}/u);
+    }
+  });
+
+  it.each(TABLE_NAMES)('%s permission text speaks of the browser, not the phone', (name) => {
+    const text = textOf(name, 'dialog_permission_content')!;
+    expect(text).not.toMatch(/phone|Telefon|teléfono|téléphone|telefono|電話|电话|전화|телефон/i);
   });
 
   // Keys whose English text would be a plain mistake in any other table.

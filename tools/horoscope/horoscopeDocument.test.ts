@@ -6,8 +6,10 @@ import { horoscopeDocument, parseHoroscopeLanguage, toneOf } from './horoscopeDo
 import type { HoroscopeDocument } from './horoscopeDocument.ts';
 import { SECTIONS } from './phraseBook.ts';
 import type { Tone, Toned } from './phraseBook.ts';
-import { en } from './phrases.en.ts';
-import { zhCN } from './phrases.zh_CN.ts';
+import { HOROSCOPE_LANGUAGES } from '../../src/horoscope/horoscopeCollections.ts';
+import { PHRASE_BOOKS } from './phraseBooks.ts';
+
+const zhCN = PHRASE_BOOKS.zh_CN;
 
 const TEXT_FIELDS = [
   'luckyColour',
@@ -88,6 +90,8 @@ describe('horoscopeDocument', () => {
     ['2024-02-29', 'Pisces', 'zh_CN'],
     ['2025-12-31', 'Capricorn', 'en'],
     ['1999-01-01', 'Aquarius', 'en'],
+    ['2025-07-01', 'Leo', 'ja'],
+    ['2025-07-01', 'Virgo', 'zh'],
   ])('fills every field with the right type on %s for %s (%s)', (date, sign, language) => {
     const doc = horoscopeDocument(date, sign, language);
     expect(Object.keys(doc).sort()).toEqual(['generalMood', 'moodIndex', ...TEXT_FIELDS].sort());
@@ -99,7 +103,7 @@ describe('horoscopeDocument', () => {
     expect(isScore(doc.moodIndex)).toBe(true);
     for (const field of TEXT_FIELDS) expect(typeof doc[field]).toBe('string');
     expect(doc.luckyNumber).toMatch(/^(0|[1-9][0-9]?)$/);
-    expect((language === 'en' ? en : zhCN).colours).toContain(doc.luckyColour);
+    expect(PHRASE_BOOKS[parseHoroscopeLanguage(language)].colours).toContain(doc.luckyColour);
   });
 
   it('parses as a day record for 400 days and every sign in both languages', () => {
@@ -133,19 +137,26 @@ describe('horoscopeDocument', () => {
     expect(parsed).toBe(400 * 12 * 2);
   }, 60_000); // 9,600 documents: seconds on a loaded machine
 
-  it('keeps scores, lucky number and colour the same in every language', () => {
-    for (const sign of SIGN_KEYS) {
-      const zh = horoscopeDocument('2025-03-08', sign, 'zh_CN');
-      const english = horoscopeDocument('2025-03-08', sign, 'en');
-      expect(english.moodIndex).toBe(zh.moodIndex);
-      expect(english.luckyNumber).toBe(zh.luckyNumber);
-      expect(en.colours.indexOf(english.luckyColour)).toBe(zhCN.colours.indexOf(zh.luckyColour));
-      for (const section of SECTIONS) {
-        expect(english.generalMood[section].index).toBe(zh.generalMood[section].index);
+  it.each(HOROSCOPE_LANGUAGES.filter((l) => l !== 'zh_CN'))(
+    'keeps scores, lucky number and colour of the default language in %s',
+    (language) => {
+      const book = PHRASE_BOOKS[language];
+      for (const sign of SIGN_KEYS) {
+        const zh = horoscopeDocument('2025-03-08', sign, 'zh_CN');
+        const other = horoscopeDocument('2025-03-08', sign, language);
+        expect(other.moodIndex).toBe(zh.moodIndex);
+        expect(other.luckyNumber).toBe(zh.luckyNumber);
+        expect(book.colours.indexOf(other.luckyColour)).toBe(
+          PHRASE_BOOKS.zh_CN.colours.indexOf(zh.luckyColour),
+        );
+        for (const section of SECTIONS) {
+          expect(other.generalMood[section].index).toBe(zh.generalMood[section].index);
+        }
+        // Written from its own book, in its own words.
+        expect(book.today.closer.some((p) => other.today_describe.endsWith(p))).toBe(true);
       }
-      expect(english.today_describe).not.toMatch(/[\u4e00-\u9fff]/);
-    }
-  });
+    },
+  );
 
   describe('texts agree with the scores', () => {
     const days = Array.from({ length: 90 }, (_, i) => shift('2025-04-01', i));
@@ -255,7 +266,7 @@ describe('horoscopeDocument', () => {
     ['2024-2-03', 'Leo', 'zh_CN'],
     ['2024-02-03', 'leo', 'zh_CN'],
     ['2024-02-03', 'Ophiuchus', 'zh_CN'],
-    ['2024-02-03', 'Leo', 'fr'],
+    ['2024-02-03', 'Leo', 'xx'],
   ])('refuses %s / %s / %s', (date, sign, language) => {
     expect(() => horoscopeDocument(date, sign, language)).toThrow();
   });
@@ -267,15 +278,22 @@ describe('parseHoroscopeLanguage', () => {
     ['', 'zh_CN'],
     ['zh_CN', 'zh_CN'],
     ['zh-CN', 'zh_CN'],
-    ['zh', 'zh_CN'],
+    ['ZH_cn', 'zh_CN'],
+    ['zh-Hans', 'zh_CN'],
+    ['zh', 'zh'],
+    ['zh_TW', 'zh'],
+    ['zh-HK', 'zh'],
     ['en', 'en'],
     ['en_US', 'en'],
     ['en-GB', 'en'],
+    ['fr', 'fr'],
+    ['pt-BR', 'pt'],
+    [' ja ', 'ja'],
   ])('reads %j as %s', (value, language) => {
     expect(parseHoroscopeLanguage(value)).toBe(language);
   });
 
-  it.each(['fr', 'zh_TW', 'english', 'e'])('refuses %j', (value) => {
+  it.each(['xx', 'english', 'e', 'nl-BE'])('refuses %j', (value) => {
     expect(() => parseHoroscopeLanguage(value)).toThrow(/unsupported/);
   });
 });

@@ -1,4 +1,10 @@
+import {
+  DEFAULT_HOROSCOPE_LANGUAGE,
+  HOROSCOPE_LANGUAGES,
+  type HoroscopeLanguage,
+} from '../../src/horoscope/horoscopeCollections.ts';
 import { isSignKey } from '../../src/horoscope/ZodiacSign.ts';
+import { tableForLanguageTag } from '../../src/strings/browserLocale.ts';
 import type { SignKey } from '../../src/horoscope/ZodiacSign.ts';
 import {
   calendarMonth,
@@ -10,22 +16,24 @@ import {
 } from './dates.ts';
 import { COLOUR_COUNT, SECTIONS } from './phraseBook.ts';
 import type { PhraseBook, Section, Tone, Toned } from './phraseBook.ts';
-import { en } from './phrases.en.ts';
-import { zhCN } from './phrases.zh_CN.ts';
+import { PHRASE_BOOKS } from './phraseBooks.ts';
 import { bagPick, randomFor } from './random.ts';
 
-export const HOROSCOPE_LANGUAGES = ['zh_CN', 'en'] as const;
-export type HoroscopeLanguage = (typeof HOROSCOPE_LANGUAGES)[number];
+export { HOROSCOPE_LANGUAGES } from '../../src/horoscope/horoscopeCollections.ts';
+export type { HoroscopeLanguage } from '../../src/horoscope/horoscopeCollections.ts';
 
-const BOOKS: Readonly<Record<HoroscopeLanguage, PhraseBook>> = { zh_CN: zhCN, en };
-
-/** The language of a setting or flag; "zh-CN", "zh" and "en-US" style spellings are accepted. */
+/**
+ * The language of a setting or flag: a table name ("zh_CN", "zh", "en", ...) in any case, or a
+ * language tag read as the app reads the browser's ("zh-TW" → "zh", "pt-BR" → "pt"). Nothing
+ * given is the default language.
+ */
 export function parseHoroscopeLanguage(value: string | undefined): HoroscopeLanguage {
-  if (value === undefined || value.trim() === '') return 'zh_CN';
-  const normal = value.trim().replace('-', '_').toLowerCase();
-  if (normal === 'zh_cn' || normal === 'zh' || normal === 'zh_hans') return 'zh_CN';
-  if (normal === 'en' || normal.startsWith('en_')) return 'en';
-  throw new Error(`unsupported horoscope language ${JSON.stringify(value)}`);
+  if (value === undefined || value.trim() === '') return DEFAULT_HOROSCOPE_LANGUAGE;
+  const trimmed = value.trim();
+  const exact = HOROSCOPE_LANGUAGES.find((l) => l.toLowerCase() === trimmed.toLowerCase());
+  const language = exact ?? tableForLanguageTag(trimmed);
+  if (!language) throw new Error(`unsupported horoscope language ${JSON.stringify(value)}`);
+  return language;
 }
 
 export type HoroscopeSection = { index: number; describe: string };
@@ -269,12 +277,12 @@ class Writer {
 export function horoscopeDocument(
   dateKey: string,
   signKey: string,
-  language: string = 'zh_CN',
+  language: string = DEFAULT_HOROSCOPE_LANGUAGE,
 ): HoroscopeDocument {
   const day = parseDateKey(dateKey);
   if (day === null) throw new Error(`invalid date key ${JSON.stringify(dateKey)}`);
   if (!isSignKey(signKey)) throw new Error(`unknown sign ${JSON.stringify(signKey)}`);
-  const book = BOOKS[parseHoroscopeLanguage(language)];
+  const book = PHRASE_BOOKS[parseHoroscopeLanguage(language)];
   const sign = signKey;
   const writer = new Writer(book, sign);
 

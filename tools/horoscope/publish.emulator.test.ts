@@ -15,6 +15,10 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SIGN_KEYS } from '../../src/horoscope/ZodiacSign.ts';
+import {
+  HOROSCOPE_LANGUAGES,
+  horoscopeCollection,
+} from '../../src/horoscope/horoscopeCollections.ts';
 import { horoscopeDocuments } from '../../server/horoscopeDocuments.ts';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../../test/firestoreEmulator.ts';
 import { formatDateKey, todayDayNumber } from './dates.ts';
@@ -52,9 +56,16 @@ function publish(args: string[]) {
   );
 }
 
+const COLLECTIONS = HOROSCOPE_LANGUAGES.map(horoscopeCollection);
+
+/** What one date holds, by collection and sign. */
 async function stored(dateKey: string): Promise<Map<string, unknown>> {
-  const snapshot = await getDocs(collection(db, 'dailyFace', dateKey, 'horoshope'));
-  return new Map(snapshot.docs.map((d) => [d.id, d.data()]));
+  const out = new Map<string, unknown>();
+  for (const name of COLLECTIONS) {
+    const snapshot = await getDocs(collection(db, 'dailyFace', dateKey, name));
+    for (const d of snapshot.docs) out.set(`${name}/${d.id}`, d.data());
+  }
+  return out;
 }
 
 // Dates inside the window the local backend serves, so both sides can be compared.
@@ -62,17 +73,23 @@ const today = todayDayNumber(new Date());
 const days = [today - 1, today, today + 1].map(formatDateKey);
 
 describe('publish:horoscope into the emulator', () => {
-  it('writes every sign of every date as the local backend serves it; a rerun changes nothing', async () => {
+  it('writes every language, sign and date as the local backend serves it; a rerun changes nothing', async () => {
     const args = ['--from', days[0], '--to', days[2], '--project', emulator.projectId];
     const first = await publish(args);
-    expect(first.stdout).toMatch(/36 documents in [\d.]+ s \(\d+ documents\/s\)/);
+    const count = days.length * SIGN_KEYS.length * COLLECTIONS.length;
+    expect(first.stdout).toMatch(
+      new RegExp(`${count} documents in [\\d.]+ s \\(\\d+ documents/s\\)`),
+    );
 
     const before = await Promise.all(days.map(stored));
     for (const [i, dateKey] of days.entries()) {
-      expect([...before[i].keys()].sort()).toEqual([...SIGN_KEYS].sort());
-      for (const sign of SIGN_KEYS) {
-        const served = await horoscopeDocuments(['dailyFace', dateKey, 'horoshope', sign]);
-        expect(before[i].get(sign), `${dateKey} ${sign}`).toEqual(served);
+      expect(before[i].size).toBe(SIGN_KEYS.length * COLLECTIONS.length);
+      for (const name of COLLECTIONS) {
+        for (const sign of SIGN_KEYS) {
+          const served = await horoscopeDocuments(['dailyFace', dateKey, name, sign]);
+          expect(served, `${name} ${sign}`).not.toBeNull();
+          expect(before[i].get(`${name}/${sign}`), `${dateKey} ${name} ${sign}`).toEqual(served);
+        }
       }
     }
 

@@ -1,15 +1,23 @@
 /**
  * Publishes generated horoscope documents to the Firestore database of a Firebase project:
- * dailyFace/<date>/horoshope/<sign> for every date of a range and every sign.
+ * dailyFace/<date>/<collection>/<sign> for every date of a range, every sign and every language:
+ * the default (zh_CN) documents at "horoshope", each other language at "horoshope_<table name>".
  *
- *   npm run publish:horoscope -- --from 2025-01-01 --to 2025-03-31 [--language zh_CN|en]
+ *   npm run publish:horoscope -- --from 2025-01-01 --to 2025-03-31 [--language en,ja ...]
  *                                [--project <id>] [--dry-run]
+ *
+ * Without --language every language is written; --language (repeated, or a comma list) names
+ * the ones to write.
  *
  * Credentials come from the service-account key file named by GOOGLE_APPLICATION_CREDENTIALS;
  * the key never belongs in the repository.
  */
 import { pathToFileURL } from 'node:url';
 import { SIGN_KEYS } from '../../src/horoscope/ZodiacSign.ts';
+import {
+  HOROSCOPE_LANGUAGES,
+  horoscopeDocumentPath,
+} from '../../src/horoscope/horoscopeCollections.ts';
 import { formatDateKey, parseDateKey, todayDayNumber } from './dates.ts';
 import { horoscopeDocument, parseHoroscopeLanguage } from './horoscopeDocument.ts';
 import type { HoroscopeDocument, HoroscopeLanguage } from './horoscopeDocument.ts';
@@ -17,7 +25,7 @@ import type { HoroscopeDocument, HoroscopeLanguage } from './horoscopeDocument.t
 export type PublishOptions = {
   from: string;
   to: string;
-  language: HoroscopeLanguage;
+  languages: HoroscopeLanguage[];
   project?: string;
   dryRun: boolean;
 };
@@ -31,7 +39,8 @@ export const BATCH_SIZE = 500;
 const DEFAULT_RANGE_DAYS = 30;
 
 const USAGE =
-  'usage: publish:horoscope [--from YYYY-MM-DD] [--to YYYY-MM-DD] [--language zh_CN|en] ' +
+  'usage: publish:horoscope [--from YYYY-MM-DD] [--to YYYY-MM-DD] ' +
+  `[--language ${HOROSCOPE_LANGUAGES.join('|')}[,...]] ` +
   '[--project <id>] [--dry-run]';
 
 export class UsageError extends Error {
@@ -41,6 +50,7 @@ export class UsageError extends Error {
 /** Reads the flags; without --from the range starts today (UTC), without --to it runs 30 days. */
 export function parsePublishArgs(argv: readonly string[], now: Date = new Date()): PublishOptions {
   const values = new Map<string, string>();
+  const languageFlags: string[] = [];
   let dryRun = false;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -56,7 +66,8 @@ export function parsePublishArgs(argv: readonly string[], now: Date = new Date()
     if (value === undefined || value.startsWith('--')) {
       throw new UsageError(`${name} needs a value\n${USAGE}`);
     }
-    values.set(name, value);
+    if (name === '--language') languageFlags.push(...value.split(','));
+    else values.set(name, value);
   }
 
   const fromDay = dayOf(values.get('--from'), '--from') ?? todayDayNumber(now);
@@ -65,17 +76,22 @@ export function parsePublishArgs(argv: readonly string[], now: Date = new Date()
   if (toDay - fromDay + 1 > MAX_RANGE_DAYS) {
     throw new UsageError(`the range is longer than ${MAX_RANGE_DAYS} days`);
   }
-  let language: HoroscopeLanguage;
-  try {
-    language = parseHoroscopeLanguage(values.get('--language'));
-  } catch (error) {
-    throw new UsageError(`${(error as Error).message}\n${USAGE}`);
+  const languages = languageFlags.length === 0 ? [...HOROSCOPE_LANGUAGES] : [];
+  for (const flag of languageFlags) {
+    if (flag.trim() === '') throw new UsageError(`--language needs a language\n${USAGE}`);
+    let language: HoroscopeLanguage;
+    try {
+      language = parseHoroscopeLanguage(flag);
+    } catch (error) {
+      throw new UsageError(`${(error as Error).message}\n${USAGE}`);
+    }
+    if (!languages.includes(language)) languages.push(language);
   }
   const project = values.get('--project');
   if (project !== undefined && !/^[a-z][a-z0-9-]{5,29}$/.test(project)) {
     throw new UsageError(`--project ${JSON.stringify(project)} is not a Firebase project id`);
   }
-  return { from: formatDateKey(fromDay), to: formatDateKey(toDay), language, project, dryRun };
+  return { from: formatDateKey(fromDay), to: formatDateKey(toDay), languages, project, dryRun };
 }
 
 function dayOf(value: string | undefined, flag: string): number | null {
@@ -86,19 +102,24 @@ function dayOf(value: string | undefined, flag: string): number | null {
   return day;
 }
 
-/** Every document of the range, date by date and sign by sign in the app's sign order. */
-export function buildPublishBatch(options: Pick<PublishOptions, 'from' | 'to' | 'language'>) {
+/**
+ * Every document of the range: date by date, each date language by language (in the order
+ * given), and sign by sign in the app's sign order.
+ */
+export function buildPublishBatch(options: Pick<PublishOptions, 'from' | 'to' | 'languages'>) {
   const first = parseDateKey(options.from);
   const last = parseDateKey(options.to);
   if (first === null || last === null || last < first) throw new Error('invalid date range');
   const writes: DocumentWrite[] = [];
   for (let day = first; day <= last; day++) {
     const dateKey = formatDateKey(day);
-    for (const sign of SIGN_KEYS) {
-      writes.push({
-        path: ['dailyFace', dateKey, 'horoshope', sign],
-        data: horoscopeDocument(dateKey, sign, options.language),
-      });
+    for (const language of options.languages) {
+      for (const sign of SIGN_KEYS) {
+        writes.push({
+          path: horoscopeDocumentPath(dateKey, sign, language),
+          data: horoscopeDocument(dateKey, sign, language),
+        });
+      }
     }
   }
   return writes;
@@ -112,7 +133,8 @@ export function inBatches<T>(items: readonly T[], size: number = BATCH_SIZE): T[
 
 export function describeDryRun(options: PublishOptions, writes: readonly DocumentWrite[]): string {
   const lines = [
-    `dry run: ${writes.length} documents, ${options.from} to ${options.to}, language ${options.language}`,
+    `dry run: ${writes.length} documents, ${options.from} to ${options.to}, ` +
+      `languages ${options.languages.join(', ')}`,
     ...writes.map((w) => w.path.join('/')),
   ];
   if (writes.length > 0) {
@@ -165,7 +187,7 @@ async function publish(options: PublishOptions, writes: readonly DocumentWrite[]
   const seconds = (performance.now() - started) / 1000;
   const rate = seconds > 0 ? Math.round(written / seconds) : written;
   console.log(
-    `done: ${options.from} to ${options.to} (${options.language}), ` +
+    `done: ${options.from} to ${options.to} (${options.languages.join(', ')}), ` +
       `${written} documents in ${seconds.toFixed(2)} s (${rate} documents/s)`,
   );
 }

@@ -18,7 +18,11 @@ export interface MountedApp {
  * Mounts the real app shell (catalogue, navigator, toasts, design units) for browser tests,
  * with the routes the test registers (the app's own: pass `registerAppRoutes`).
  */
-export function mountApp(options: { routes: (router: Router) => void }): MountedApp {
+export function mountApp(options: {
+  routes: (router: Router) => void;
+  /** The browser's languages as the app sees them; none by default, so it starts in zh-CN. */
+  browserLanguages?: readonly string[];
+}): MountedApp {
   const router = new Router();
   options.routes(router);
   const navigator = new NavigatorController(router);
@@ -28,7 +32,10 @@ export function mountApp(options: { routes: (router: Router) => void }): Mounted
   const root = createRoot(container);
   flushSync(() =>
     root.render(
-      <ProviderScope type={AppModel} create={() => new AppModel()}>
+      <ProviderScope
+        type={AppModel}
+        create={() => new AppModel({ browserLanguages: () => options.browserLanguages ?? [] })}
+      >
         <AppRoot navigator={navigator} />
       </ProviderScope>,
     ),

@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
   celebrity: ' Promi ',
   constellation: 'Sternbild',
   dialog_permission_content: (appName, permission) =>
-    `Tippen Sie in den Telefoneinstellungen auf "${appName}"und aktivieren Sie ${permission}`,
+    `Öffnen Sie die Website-Einstellungen Ihres Browsers für „${appName}“ und aktivieren Sie ${permission}`,
   dialog_permission_not_now: 'Nicht jetzt',
   dialog_permission_open_settings: 'Einstellungen öffnen',
   dialog_permission_title: (permission) => `Diese Funktion erfordert ${permission} Zugriff`,
@@ -106,6 +106,11 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
   camera_album: 'Aus Album wählen',
   camera_take_photo: 'Foto aufnehmen',
   camera_switch: 'Kamera wechseln',
+  model_failed_tip:
+    'Das KI-Modell konnte nicht geladen werden. Bitte starten Sie die App neu und versuchen Sie es erneut.',
+  camera_select_first_tip: 'Fehler: Bitte wählen Sie zuerst eine Kamera aus.',
+  camera_error_tip: (code, description) => `Kamerafehler (Code: ${code}): ${description}`,
+  language: 'Sprache',
 };
 
 export const deTable: LocaleTable = { name: 'de', entries };

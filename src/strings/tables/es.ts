@@ -11,7 +11,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
   celebrity: ' famoso ',
   constellation: 'Constelación',
   dialog_permission_content: (appName, permission) =>
-    `en la configuración del teléfono, toque "${appName}"y active ${permission}`,
+    `Abre la configuración del sitio en tu navegador para «${appName}» y activa ${permission}`,
   dialog_permission_not_now: 'Ahora no',
   dialog_permission_open_settings: 'Abrir ajustes',
   dialog_permission_title: (permission) => `Esta función requiere acceso a ${permission}`,
@@ -106,6 +106,11 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: 'Elegir del álbum',
   camera_take_photo: 'Hacer foto',
   camera_switch: 'Cambiar cámara',
+  model_failed_tip:
+    'No se ha podido cargar el modelo de IA. Reinicia la aplicación y vuelve a intentarlo.',
+  camera_select_first_tip: 'Error: primero selecciona una cámara.',
+  camera_error_tip: (code, description) => `Error de la cámara (código: ${code}): ${description}`,
+  language: 'Idioma',
 };
 
 export const esTable: LocaleTable = { name: 'es', entries };

@@ -13,7 +13,7 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
   celebrity: ' célébrité ',
   constellation: 'Constellation',
   dialog_permission_content: (appName, permission) =>
-    `dans les paramètres du téléphone, appuyez sur "${appName}"et activez ${permission}`,
+    `Dans les paramètres du site de votre navigateur pour «\u00a0${appName}\u00a0», activez ${permission}`,
   dialog_permission_not_now: 'Pas maintenant',
   dialog_permission_open_settings: 'Ouvrir les paramètres',
   dialog_permission_title: (permission) => `Cette fonctionnalité nécessite un accès ${permission}`,
@@ -107,6 +107,11 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
   camera_album: "Choisir dans l'album",
   camera_take_photo: 'Prendre une photo',
   camera_switch: 'Changer de caméra',
+  model_failed_tip: 'Le modèle d’IA n’a pas pu être chargé. Redémarrez l’application et réessayez.',
+  camera_select_first_tip: 'Erreur\u00a0: sélectionnez d’abord une caméra.',
+  camera_error_tip: (code, description) =>
+    `Erreur de caméra (code\u00a0: ${code})\u00a0: ${description}`,
+  language: 'Langue',
 };
 
 export const frTable: LocaleTable = { name: 'fr', entries };

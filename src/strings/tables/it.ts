@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
   celebrity: ' celebrità ',
   constellation: 'Constellation',
   dialog_permission_content: (appName, permission) =>
-    `nelle impostazioni del telefono, tocca "${appName}",e attiva ${permission}`,
+    `Nelle impostazioni del sito del browser per «${appName}», attiva ${permission}`,
   dialog_permission_not_now: 'Non ora',
   dialog_permission_open_settings: 'Apri impostazioni',
   dialog_permission_title: (permission) => `Questa funzione richiede l'accesso ${permission}`,
@@ -107,6 +107,11 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: "Scegli dall'album",
   camera_take_photo: 'Scatta foto',
   camera_switch: 'Cambia fotocamera',
+  model_failed_tip: 'Impossibile caricare il modello di IA. Riavvia l’app e riprova.',
+  camera_select_first_tip: 'Errore: seleziona prima una fotocamera.',
+  camera_error_tip: (code, description) =>
+    `Errore della fotocamera (codice: ${code}): ${description}`,
+  language: 'Lingua',
 };
 
 export const itTable: LocaleTable = { name: 'it', entries };

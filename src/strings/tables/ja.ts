@@ -12,7 +12,7 @@ const entries: StringEntries = {
   celebrity: '有名人',
   constellation: '星座',
   dialog_permission_content: (appName, permission) =>
-    `電話の設定で" ${appName} "をタップし,${permission} をオンにする`,
+    `ブラウザのサイト設定で「${appName}」の${permission}を許可してください`,
   dialog_permission_not_now: '今はしない',
   dialog_permission_open_settings: '設定を開く',
   dialog_permission_title: (permission) => `この機能には ${permission} アクセスが必要です`,
@@ -107,6 +107,10 @@ const entries: StringEntries = {
   camera_album: 'アルバムから選ぶ',
   camera_take_photo: '写真を撮る',
   camera_switch: 'カメラを切り替える',
+  model_failed_tip: 'AIモデルを読み込めませんでした。アプリを再起動して、もう一度お試しください。',
+  camera_select_first_tip: 'エラー：先にカメラを選択してください。',
+  camera_error_tip: (code, description) => `カメラエラー（コード：${code}）：${description}`,
+  language: '言語',
 };
 
 export const jaTable: LocaleTable = { name: 'ja', entries };

@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   celebrity: ' 유명인',
   constellation: '별자리',
   dialog_permission_content: (appName, permission) =>
-    `전화 설정에서 "${appName}"을 탭하고 ${permission}을 켭니다.`,
+    `브라우저의 사이트 설정에서 “${appName}”의 ${permission} 권한을 허용하세요.`,
   dialog_permission_not_now: '나중에',
   dialog_permission_open_settings: '설정 열기',
   dialog_permission_title: (permission) => `이 기능은 ${permission} 액세스 권한이 필요합니다`,
@@ -106,6 +106,10 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   camera_album: '앨범에서 선택',
   camera_take_photo: '사진 찍기',
   camera_switch: '카메라 전환',
+  model_failed_tip: 'AI 모델을 불러오지 못했습니다. 앱을 다시 시작한 후 다시 시도해 주세요.',
+  camera_select_first_tip: '오류: 먼저 카메라를 선택하세요.',
+  camera_error_tip: (code, description) => `카메라 오류 (코드: ${code}): ${description}`,
+  language: '언어',
 };
 
 export const koTable: LocaleTable = { name: 'ko', entries };

@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
   celebrity: ' celebridade ',
   constellation: 'Constelação',
   dialog_permission_content: (appName, permission) =>
-    `nas configurações do telefone, toque em "${appName}"e ative ${permission}`,
+    `Nas configurações do site no seu navegador, para “${appName}”, ative ${permission}`,
   dialog_permission_not_now: 'Agora não',
   dialog_permission_open_settings: 'Abrir configurações',
   dialog_permission_title: (permission) => `Este recurso requer acesso ao ${permission}`,
@@ -106,6 +106,11 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
   camera_album: 'Escolher do álbum',
   camera_take_photo: 'Tirar foto',
   camera_switch: 'Trocar câmera',
+  model_failed_tip:
+    'Não foi possível carregar o modelo de IA. Reinicie o aplicativo e tente novamente.',
+  camera_select_first_tip: 'Erro: selecione uma câmera primeiro.',
+  camera_error_tip: (code, description) => `Erro da câmera (código: ${code}): ${description}`,
+  language: 'Idioma',
 };
 
 export const ptTable: LocaleTable = { name: 'pt', entries };

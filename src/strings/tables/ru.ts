@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
   celebrity: ' знаменитость ',
   constellation: 'Созвездие',
   dialog_permission_content: (appName, permission) =>
-    `в настройках телефона нажмите "${appName}"и включите ${permission}`,
+    `В настройках сайта «${appName}» в браузере включите ${permission}`,
   dialog_permission_not_now: 'Не сейчас',
   dialog_permission_open_settings: 'Открыть настройки',
   dialog_permission_title: (permission) => `Эта функция требует доступа ${permission}`,
@@ -105,6 +105,10 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
   camera_album: 'Выбрать из альбома',
   camera_take_photo: 'Сделать снимок',
   camera_switch: 'Сменить камеру',
+  model_failed_tip: 'Не удалось загрузить модель ИИ. Перезапустите приложение и попробуйте снова.',
+  camera_select_first_tip: 'Ошибка: сначала выберите камеру.',
+  camera_error_tip: (code, description) => `Ошибка камеры (код: ${code}): ${description}`,
+  language: 'Язык',
 };
 
 export const ruTable: LocaleTable = { name: 'ru', entries };

@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
   celebrity: '明星',
   constellation: '星座',
   dialog_permission_content: (appName, permission) =>
-    `在電話設置中,點擊"${appName}"並打開${permission}`,
+    `在瀏覽器的網站設定中，為「${appName}」開啟${permission}`,
   dialog_permission_not_now: '以後再說',
   dialog_permission_open_settings: '開啟設定',
   dialog_permission_title: (permission) => `此功能需要${permission}訪問`,
@@ -107,6 +107,10 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: '從相簿選擇',
   camera_take_photo: '拍照',
   camera_switch: '切換相機',
+  model_failed_tip: 'AI模型載入失敗，請重新啟動App再試一次',
+  camera_select_first_tip: '錯誤：請先選擇相機。',
+  camera_error_tip: (code, description) => `相機錯誤（代碼：${code}）：${description}`,
+  language: '語言',
 };
 
 export const zhTable: LocaleTable = { name: 'zh', entries };

@@ -12,7 +12,7 @@ const entries: Omit<StringEntries, 'app_name'> = {
   celebrity: '明星',
   constellation: '星座',
   dialog_permission_content: (appName, permission) =>
-    `在电话设置中,点击"${appName}"并打开${permission}`,
+    `在浏览器的网站设置中，为“${appName}”打开${permission}`,
   dialog_permission_not_now: '以后再说',
   dialog_permission_open_settings: '打开设置',
   dialog_permission_title: (permission) => `此功能需要${permission}访问`,
@@ -107,6 +107,10 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: '从相册选择',
   camera_take_photo: '拍照',
   camera_switch: '切换相机',
+  model_failed_tip: 'AI模型加载失败，请重启App重试',
+  camera_select_first_tip: '错误：请先选择相机。',
+  camera_error_tip: (code, description) => `相机错误（代码：${code}）：${description}`,
+  language: '语言',
 };
 
 export const zhCNTable: LocaleTable = { name: 'zh_CN', entries };

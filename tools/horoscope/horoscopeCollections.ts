@@ -1,2 +1,0 @@
-/** The horoscope collections under dailyFace/<date>/ that clients may read, one per language. */
-export const HOROSCOPE_COLLECTIONS: readonly string[] = ['horoshope'];
