@@ -3,11 +3,11 @@ import { BENCH_FILES } from './page/paths.ts';
 import { median } from './stats.ts';
 import { writeSyntheticDb } from './syntheticDb.ts';
 import { micros, ms, ratio, verdict, type Table } from './table.ts';
+import { SIGNATURE_LENGTH } from '../src/match/signatureLength.ts';
 
 export const RANKING_SIZES = [1_000, 10_000, 100_000] as const;
 /** Our findBestMatch over the bare statements, at most. */
 export const RANKING_GOAL = 1.3;
-const SIGNATURE_LENGTH = 192;
 const TYPE = 'male';
 /** Timed runs at 100,000 candidates. */
 const LARGE_RUNS = 5;

@@ -14,11 +14,19 @@ import { budgetSection } from './bundle.ts';
 import { Harness, type Section } from './harness.ts';
 import { lighthouseSection } from './lighthouse.ts';
 import { matching } from './matching.ts';
+import { networks } from './networks.ts';
 import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
 import { printTable } from './table.ts';
 
-const sections: readonly Section[] = [matching, peer, ranking, lighthouseSection, budgetSection];
+const sections: readonly Section[] = [
+  matching,
+  peer,
+  networks,
+  ranking,
+  lighthouseSection,
+  budgetSection,
+];
 
 function chosen(args: readonly string[]): Section[] {
   if (args.length === 0) return [...sections];

@@ -8,8 +8,8 @@ const SCHEMA =
 
 /**
  * A database of `count` candidates of one category, each with a signature of `length` values
- * written as the app writes them: JSON of float32 values widened to doubles (about 3.8 kB a row
- * at length 192, like the shipped rows). Seeded, so every run ranks the same rows.
+ * written as the app writes them: JSON of float32 values widened to doubles (about 20 bytes a
+ * value). Seeded, so every run ranks the same rows.
  */
 export function writeSyntheticDb(
   dir: string,

@@ -69,6 +69,8 @@ export interface BenchApi {
   peer(size: PhotoSize, runs: number): Promise<PeerResult>;
   /** `warmUp` false skips the untimed first run, for a page already warmed by a smaller size. */
   ranking(input: RankingInput, runs: number, warmUp: boolean): Promise<RankingResult>;
+  /** One model run (224 × 224 input → signature) at one thread, per run, after one untimed run. */
+  modelRun(modelUrl: string, runs: number): Promise<number[]>;
 }
 
 declare global {

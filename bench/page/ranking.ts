@@ -5,6 +5,7 @@ import { FileSystem } from '../../src/platform/FileSystem.ts';
 import { SqliteDatabase } from '../../src/platform/SqliteDatabase.ts';
 import type { RankingInput, RankingResult } from './api.ts';
 import { sample } from './timing.ts';
+import { SIGNATURE_LENGTH } from '../../src/match/signatureLength.ts';
 
 // Statement calls the app does not use, so its declaration of the package leaves them out.
 declare module '@sqlite.org/sqlite-wasm' {
@@ -17,7 +18,6 @@ declare module '@sqlite.org/sqlite-wasm' {
 
 /** The synthetic candidates all sit in this category. */
 export const RANKING_TYPE = 'male';
-export const SIGNATURE_LENGTH = 192;
 
 let bare: Promise<Sqlite3Static> | undefined;
 
