@@ -10,18 +10,15 @@
  *   node --import tsx tools/model/dlib-mean-signature.ts [portraits folder] [pairs folder]
  *   (default ../shared/content/portraits and ../shared/content/pairs, beside the repository)
  */
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { basename, join, relative, resolve } from 'node:path';
-import { chromium } from 'playwright';
-import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium.ts';
-import type { faceApiPage } from './faceApiPage.ts';
+import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { withFaceApiPage } from './faceApiDriver.ts';
+import { PICTURE, describeSpread, spread } from './signatureSpread.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 export const MEAN_SIGNATURE_FILE = join(root, 'tools/model/dlibMeanSignature.json');
 /** The categories of real people; Halloween pictures are drawings and make-overs. */
-const CATEGORIES = ['male', 'female'];
-const PICTURE = /\.(jpe?g|png|webp)$/i;
+export const PORTRAIT_CATEGORIES = ['male', 'female'];
 
 export interface MeanSignature {
   description: string;
@@ -29,63 +26,9 @@ export interface MeanSignature {
   mean: number[];
 }
 
-type Describe = (typeof faceApiPage)['descriptor'];
-
-async function withFaceApi<T>(
-  work: (describe: (file: string) => ReturnType<Describe>) => Promise<T>,
-) {
-  const server = await createServer({
-    root,
-    configFile: resolve(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-  try {
-    const address = server.httpServer?.address();
-    if (!address || typeof address === 'string') throw new Error('The dev server has no port');
-    const page = await browser.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (e) => problems.push(e.message));
-    await page.goto(`http://127.0.0.1:${address.port}/tools/model/faceApiPage.html`);
-    await page
-      .waitForFunction(() => document.getElementById('status')?.textContent === 'ready', null, {
-        timeout: 180_000,
-      })
-      .catch((e: unknown) => {
-        throw new Error(`The face-api page did not start: ${problems.join('; ') || String(e)}`);
-      });
-    return await work((file) =>
-      page.evaluate(
-        (b64) => window.faceApiPage!.descriptor(b64),
-        readFileSync(file).toString('base64'),
-      ),
-    );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-const dot = (a: ArrayLike<number>, b: ArrayLike<number>) => {
-  let s = 0;
-  for (let i = 0; i < a.length; i++) s += a[i] * b[i];
-  return s;
-};
-const cosine = (a: ArrayLike<number>, b: ArrayLike<number>) =>
-  dot(a, b) / Math.sqrt(dot(a, a) * dot(b, b));
-const median = (v: number[]) => {
-  const s = [...v].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const percent = (c: number) => Math.round(Math.min(1, Math.max(0, c)) * 100);
-const range = (v: number[]) =>
-  `median ${median(v).toFixed(3)} (${percent(median(v))} %), ` +
-  `${Math.min(...v).toFixed(3)}–${Math.max(...v).toFixed(3)}`;
-
-async function main(portraitsDir: string, pairsDir: string): Promise<void> {
-  const files = CATEGORIES.flatMap((c) =>
+/** The portraits of real people, sorted, and the other photographs of some of them. */
+export function portraitFiles(portraitsDir: string, pairsDir: string) {
+  const files = PORTRAIT_CATEGORIES.flatMap((c) =>
     readdirSync(join(portraitsDir, c))
       .filter((f) => PICTURE.test(f))
       .sort()
@@ -95,9 +38,23 @@ async function main(portraitsDir: string, pairsDir: string): Promise<void> {
     ? readdirSync(pairsDir)
         .filter((f) => PICTURE.test(f))
         .sort()
+        .map((f) => join(pairsDir, f))
     : [];
+  return { files, pairs };
+}
+
+export const defaultFolders = (args: string[]) => {
+  const [portraits, pairs] = args;
+  return [
+    resolve(portraits ?? join(root, '../shared/content/portraits')),
+    resolve(pairs ?? join(root, '../shared/content/pairs')),
+  ] as const;
+};
+
+async function main(portraitsDir: string, pairsDir: string): Promise<void> {
+  const { files, pairs } = portraitFiles(portraitsDir, pairsDir);
   const started = Date.now();
-  const { found, missed, others } = await withFaceApi(async (describe) => {
+  const { found, missed, others } = await withFaceApiPage(async ({ descriptor: describe }) => {
     const found = new Map<string, number[]>();
     const missed: string[] = [];
     for (const [i, file] of files.entries()) {
@@ -108,7 +65,7 @@ async function main(portraitsDir: string, pairsDir: string): Promise<void> {
     }
     const others = new Map<string, number[]>();
     for (const f of pairs) {
-      const d = await describe(join(pairsDir, f));
+      const d = await describe(f);
       if (d) others.set(f, d);
     }
     return { found, missed, others };
@@ -121,7 +78,7 @@ async function main(portraitsDir: string, pairsDir: string): Promise<void> {
   const out: MeanSignature = {
     description:
       `Mean face-api descriptor (detectSingleFace → withFaceLandmarks → withFaceDescriptor) of ` +
-      `the ${descriptors.length} portraits of ${CATEGORIES.join(' and ')} in which face-api ` +
+      `the ${descriptors.length} portraits of ${PORTRAIT_CATEGORIES.join(' and ')} in which face-api ` +
       `found a face; written by tools/model/dlib-mean-signature.ts`,
     portraits: descriptors.length,
     mean,
@@ -134,34 +91,11 @@ async function main(portraitsDir: string, pairsDir: string): Promise<void> {
   console.log(`wrote ${relative(root, MEAN_SIGNATURE_FILE)}`);
 
   const centred = (d: number[]) => d.map((v, k) => v - mean[k]);
-  for (const [label, f] of [
-    ['raw', (d: number[]) => d],
-    ['centred', centred],
-  ] as const) {
-    const set = descriptors.map(f);
-    const best = set.map((a, i) => Math.max(...set.map((b, j) => (i === j ? -2 : cosine(a, b)))));
-    const names = [...found.keys()].map((p) => basename(p).replace(PICTURE, ''));
-    const truth: number[] = [];
-    let top = 0;
-    for (const [file, d] of others) {
-      const person = file.replace(/_80px_circle\.png$/, '').replace(PICTURE, '');
-      const own = names.indexOf(person);
-      if (own < 0) continue;
-      const scores = set.map((b) => cosine(f(d), b));
-      truth.push(scores[own]);
-      if (scores.every((s, j) => j === own || s < scores[own])) top++;
-    }
-    console.log(`${label}: stranger's best ${range(best)}`);
-    if (truth.length) {
-      console.log(`${label}: true match ${range(truth)}; at rank 1 ${top} / ${truth.length}`);
-    }
-  }
+  const centre = (m: Map<string, number[]>) => new Map([...m].map(([k, d]) => [k, centred(d)]));
+  for (const l of describeSpread('raw', spread(found, others))) console.log(l);
+  for (const l of describeSpread('centred', spread(centre(found), centre(others)))) console.log(l);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
-  const [portraits, pairs] = process.argv.slice(2);
-  await main(
-    resolve(portraits ?? join(root, '../shared/content/portraits')),
-    resolve(pairs ?? join(root, '../shared/content/pairs')),
-  );
+  await main(...defaultFolders(process.argv.slice(2)));
 }
