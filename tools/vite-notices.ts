@@ -33,6 +33,10 @@ export function thirdPartyNotices(): { plugins: Plugin[]; workerPlugins: () => P
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    // Workers are bundled during the app's build, so a new build starts the list afresh.
+    buildStart() {
+      found.length = 0;
+    },
     closeBundle: {
       order: 'post',
       sequential: true,
