@@ -3,10 +3,14 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { pwa } from './tools/vite-pwa.ts';
+import { thirdPartyNotices } from './tools/vite-notices.ts';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
+import { builtModel } from './tools/model/builtModelCommand.ts';
+
+const notices = thirdPartyNotices();
 
 export default defineConfig({
-  plugins: [react(), shippedFiles(), pwa()],
+  plugins: [react(), shippedFiles(), pwa(), ...notices.plugins],
   // The app's own "assets/" folder keeps its names (assets/foo.tflite, assets/images/...);
   // Vite's hashed bundle output goes elsewhere so the two never collide.
   publicDir: false,
@@ -23,7 +27,7 @@ export default defineConfig({
       'react/jsx-dev-runtime',
     ],
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: notices.workerPlugins },
   server: { host: '127.0.0.1' },
   test: {
     projects: [
@@ -58,6 +62,7 @@ export default defineConfig({
               launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
             }),
             instances: [{ browser: 'chromium', viewport: { width: 360, height: 640 } }],
+            commands: { builtModel },
           },
         },
       },

@@ -3,13 +3,13 @@ import { BENCH_FILES } from './page/paths.ts';
 import { median } from './stats.ts';
 import { writeSyntheticDb } from './syntheticDb.ts';
 import { ms, ratio, verdict, type Table } from './table.ts';
+import { SIGNATURE_LENGTH } from '../src/match/signatureLength.ts';
 
 export const RANKING_SIZES = [1_000, 10_000, 100_000] as const;
 /** findBestMatch once its category is cached, at most, by number of candidates. */
 export const WARM_GOALS: Readonly<Record<number, number>> = { 10_000: 10, 100_000: 100 };
 /** The first query of a category, at most this many times one full read of its rows. */
 export const FIRST_QUERY_GOAL = 1.5;
-const SIGNATURE_LENGTH = 192;
 const TYPE = 'male';
 /** Runs of the statement path, which takes seconds at 100,000 candidates. */
 const STATEMENT_RUNS = 3;

@@ -15,6 +15,7 @@ import { cloud } from './cloud.ts';
 import { Harness, type Section } from './harness.ts';
 import { lighthouseSection } from './lighthouse.ts';
 import { matching } from './matching.ts';
+import { networks } from './networks.ts';
 import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
 import { printTable } from './table.ts';
@@ -22,6 +23,7 @@ import { printTable } from './table.ts';
 const sections: readonly Section[] = [
   matching,
   peer,
+  networks,
   ranking,
   lighthouseSection,
   budgetSection,

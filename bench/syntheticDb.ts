@@ -10,7 +10,7 @@ const SCHEMA =
 /**
  * A database of `count` candidates of one category, each with a signature of `length` values
  * written as the build writes them: JSON of the shortest texts that read back as the same float32
- * (about 2 kB a row at length 192, like the shipped rows), on 16 KB pages. Seeded, so every run
+ * (about 2 kB a row at the shipped signature length, like the shipped rows), on 16 KB pages. Seeded, so every run
  * ranks the same rows.
  */
 export function writeSyntheticDb(

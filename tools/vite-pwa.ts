@@ -40,7 +40,14 @@ export function pwa() {
       // "/" itself is not answered from the cache: the app reads today's date from its Date header.
       directoryIndex: null,
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/storage\//, /^\/assets\//, /^\/vendor\//],
+      navigateFallbackDenylist: [
+        /^\/api\//,
+        /^\/storage\//,
+        /^\/assets\//,
+        /^\/vendor\//,
+        // A plain text file, opened as a page of its own.
+        /^\/THIRD-PARTY-NOTICES\.txt$/,
+      ],
       runtimeCaching: [
         {
           // The model runtime: the worker picks one of two builds by what the browser supports,

@@ -80,6 +80,8 @@ export interface BenchApi {
     statementRuns: number,
     warmUp: boolean,
   ): Promise<RankingResult>;
+  /** One model run (224 × 224 input → signature) at one thread, per run, after one untimed run. */
+  modelRun(modelUrl: string, runs: number): Promise<number[]>;
 }
 
 declare global {

@@ -67,6 +67,24 @@ const api: BenchApi = {
     };
   },
 
+  async modelRun(modelUrl, runs) {
+    const { BrowserModelRunner, SUCCESS } = await import('../../src/platform/ModelRunner.ts');
+    const runner = new BrowserModelRunner();
+    try {
+      const status = await runner.load(modelUrl, '', 1);
+      if (status !== SUCCESS) throw new Error(`${modelUrl}: ${status}`);
+      const input = Float32Array.from({ length: 224 * 224 * 3 }, (_, k) => Math.sin(k * 0.37));
+      const { run } = await sample(runs, async () => {
+        const lap = stopwatch();
+        await runner.run(input.slice().buffer);
+        return { run: lap() };
+      });
+      return run;
+    } finally {
+      await runner.close();
+    }
+  },
+
   async ranking(input, runs, statementRuns, warmUp) {
     const { rankingBench } = await import('./ranking.ts');
     return rankingBench(input, runs, statementRuns, warmUp);

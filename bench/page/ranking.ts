@@ -5,10 +5,10 @@ import { FileSystem } from '../../src/platform/FileSystem.ts';
 import { SqliteDatabase, type Database } from '../../src/platform/SqliteDatabase.ts';
 import type { RankingInput, RankingResult } from './api.ts';
 import { sample } from './timing.ts';
+import { SIGNATURE_LENGTH } from '../../src/match/signatureLength.ts';
 
 /** The synthetic candidates all sit in this category. */
 export const RANKING_TYPE = 'male';
-export const SIGNATURE_LENGTH = 192;
 
 /** A query signature like the model's: seeded, so every run ranks the same way. */
 function querySignature(): number[] {

@@ -8,6 +8,7 @@ import sandersUrl from '../../test/fixtures/photos/portrait_bernie_sanders.jpg?u
 import { setLog } from '../app/Log.ts';
 import type { ModelRunner } from '../platform/ModelRunner.ts';
 import { MatchManager } from './MatchManager.ts';
+import { SIGNATURE_LENGTH } from './signatureLength.ts';
 
 const people = {
   obama: obamaUrl,
@@ -65,19 +66,19 @@ describe('MatchManager with the real model', () => {
     expect(manager.loaded).toBe(true);
   });
 
-  it('turns a photo into 192 finite numbers and releases the photo', async () => {
+  it('turns a photo into a signature of finite numbers and releases the photo', async () => {
     const image = await decoded(marieUrl);
     const signature = await manager.getSignature(image);
-    expect(signature).toHaveLength(192);
+    expect(signature).toHaveLength(SIGNATURE_LENGTH);
     expect(signature.every(Number.isFinite)).toBe(true);
     expect(image.width).toBe(0); // closed
   });
 
-  it('turns a 224 × 224 image into 192 finite numbers', async () => {
+  it('turns a 224 × 224 image into a signature of finite numbers', async () => {
     const canvas = new OffscreenCanvas(224, 224);
     canvas.getContext('2d')!.drawImage(await decoded(obamaUrl), 0, 0, 224, 224);
     const signature = await manager.getSignature(canvas.transferToImageBitmap());
-    expect(signature).toHaveLength(192);
+    expect(signature).toHaveLength(SIGNATURE_LENGTH);
     expect(signature.every(Number.isFinite)).toBe(true);
   });
 

@@ -5,6 +5,7 @@ import { DATABASE_ASSET } from './DatabaseInstaller.ts';
 import { ImageTools } from './ImageTools.ts';
 import { MatchManager } from './MatchManager.ts';
 import { SignatureDatabase } from './SignatureDatabase.ts';
+import { SIGNATURE_LENGTH } from './signatureLength.ts';
 
 // The shipped database against the app's own pipeline: a stored signature is what the app
 // computes from the stored picture, so a celebrity's own picture finds that celebrity.
@@ -44,7 +45,8 @@ describe('the shipped celebrity database', () => {
       const record = (await db.recordOf(id))!;
       const stored = (await db.signatureOf(id))!.signature;
       const live = await signatureOfPicture(record.imageUrl);
-      expect(live).toHaveLength(stored.length);
+      expect(stored).toHaveLength(SIGNATURE_LENGTH);
+      expect(live).toHaveLength(SIGNATURE_LENGTH);
       const worst = Math.max(...live.map((v, i) => Math.abs(v - stored[i])));
       expect(worst, record.name).toBeLessThan(1e-4);
 

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { BrowserModelRunner, DEFAULT_LIMITS, SUCCESS } from './ModelRunner.ts';
+import { SIGNATURE_LENGTH } from '../match/signatureLength.ts';
 
 const SIGNATURE_MODEL = 'assets/foo.tflite';
 const INPUT_FLOATS = 224 * 224 * 3;
@@ -13,14 +14,14 @@ describe('BrowserModelRunner', () => {
   const runner = new BrowserModelRunner();
   afterAll(() => runner.close());
 
-  it('loads the signature model and runs a 224 × 224 input to 192 finite values', async () => {
+  it('loads the signature model and runs a 224 × 224 input to a signature of finite values', async () => {
     await expect(runner.load(SIGNATURE_MODEL, '', 1)).resolves.toBe(SUCCESS);
     await expect(runner.describe()).resolves.toEqual({
       input: [1, 224, 224, 3],
-      outputs: [[1, 192]],
+      outputs: [[1, SIGNATURE_LENGTH]],
     });
     const out = await runner.run(input());
-    expect(out).toHaveLength(192);
+    expect(out).toHaveLength(SIGNATURE_LENGTH);
     expect(out.every(Number.isFinite)).toBe(true);
     expect(out.some((v) => v !== 0)).toBe(true);
   });
@@ -77,6 +78,6 @@ describe('BrowserModelRunner', () => {
     // A new worker takes over; models must be loaded again there.
     await expect(patient.run(input())).rejects.toThrow(/No model is loaded/);
     expect(await patient.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
-    expect(await patient.run(input())).toHaveLength(192);
+    expect(await patient.run(input())).toHaveLength(SIGNATURE_LENGTH);
   });
 });

@@ -6,10 +6,12 @@ import {
   FACE_DETECTOR_MODEL,
   MOBILEFACENET_SOURCE,
   SIGNATURE_MODEL,
+  buildMobileFaceNetBytes,
   buildSignatureModelBytes,
 } from '../build-model.ts';
-import { BuiltinOperator, buildFaceSignatureModel, operatorNames } from './faceSignatureModel.ts';
-import { readModel, writeModel, type ModelT } from './tflite.ts';
+import { SIGNATURE_LENGTHS } from '../../src/match/signatureLength.ts';
+import { buildFaceSignatureModel } from './faceSignatureModel.ts';
+import { BuiltinOperator, operatorNames, readModel, writeModel, type ModelT } from './tflite.ts';
 
 /** The model as JSON, each byte array replaced by its SHA-256. */
 function digestBytes(model: ModelT): string {
@@ -21,6 +23,8 @@ function digestBytes(model: ModelT): string {
         : v,
   );
 }
+
+const LENGTH = SIGNATURE_LENGTHS.mobilefacenet;
 
 const source = (): ModelT => readModel(new Uint8Array(readFileSync(MOBILEFACENET_SOURCE)));
 
@@ -62,14 +66,14 @@ describe('TFLite reading and writing', () => {
   });
 });
 
-describe('the face signature model', () => {
-  const built = readModel(buildSignatureModelBytes());
+describe('the MobileFaceNet signature model', () => {
+  const built = readModel(buildMobileFaceNetBytes());
   const graph = built.subgraphs[0];
   const tensor = (i: number) => graph.tensors[i];
 
-  it('takes one 1 × 224 × 224 × 3 float image and gives one 1 × 192 signature', () => {
+  it('takes one 1 × 224 × 224 × 3 float image and gives one 192-value signature', () => {
     expect(graph.inputs.map((i) => tensor(i).shape)).toEqual([[1, 224, 224, 3]]);
-    expect(graph.outputs.map((i) => tensor(i).shape)).toEqual([[1, 192]]);
+    expect(graph.outputs.map((i) => tensor(i).shape)).toEqual([[1, LENGTH]]);
     expect([...graph.inputs, ...graph.outputs].map((i) => tensor(i).type ?? 0)).toEqual([0, 0]);
   });
 
@@ -100,7 +104,7 @@ describe('the face signature model', () => {
     expect(concat.builtinOptions).toMatchObject({ axis: 0 });
     expect(tensor(concat.outputs[0]).shape).toEqual([2, 112, 112, 3]);
     expect(tensor(concat.outputs[0]).buffer).toBe(0);
-    expect(tensor(mean.inputs[0]).shape).toEqual([2, 192]);
+    expect(tensor(mean.inputs[0]).shape).toEqual([2, LENGTH]);
     expect(constant(mean.inputs[1])).toEqual([0]); // the batch axis
     expect(mean.builtinOptions).toEqual({ keepDims: true });
     expect(mean.outputs).toEqual(graph.outputs);

@@ -9,6 +9,7 @@
  * mean of the two embeddings, so a photo and its mirror image get the same signature.
  */
 import {
+  BuiltinOperator,
   BuiltinOptionsType,
   TensorType,
   builtinCodeOf,
@@ -18,27 +19,10 @@ import {
   type SubGraphT,
   type TensorT,
 } from './tflite.ts';
-
-export const BuiltinOperator = {
-  ADD: 0,
-  AVERAGE_POOL_2D: 1,
-  CONCATENATION: 2,
-  CONV_2D: 3,
-  DEPTHWISE_CONV_2D: 4,
-  DEQUANTIZE: 6,
-  MAX_POOL_2D: 17,
-  MUL: 18,
-  RELU: 19,
-  RESHAPE: 22,
-  PAD: 34,
-  MEAN: 40,
-  SUB: 41,
-  ABS: 101,
-  REVERSE_V2: 105,
-} as const;
+import { SIGNATURE_LENGTHS } from '../../src/match/signatureLength.ts';
 
 export const INPUT_SIZE = 224;
-export const SIGNATURE_LENGTH = 192;
+export const SIGNATURE_LENGTH = SIGNATURE_LENGTHS.mobilefacenet;
 
 const PADDING_VALID = 1;
 const ACTIVATION_NONE = 0;
@@ -141,15 +125,6 @@ export function buildFaceSignatureModel(source: ModelT): ModelT {
   graph.outputs = [signature];
   model.description =
     'MobileFaceNet face signature: 1x224x224x3 in [-1, 1] -> 2x2 mean pool -> image and mirror ' +
-    '-> mean of the two 192-d embeddings';
+    `-> mean of the two ${SIGNATURE_LENGTH}-d embeddings`;
   return model;
-}
-
-/** Operator names in execution order, for reports and tests. */
-export function operatorNames(model: ModelT): string[] {
-  const names = new Map<number, string>(Object.entries(BuiltinOperator).map(([k, v]) => [v, k]));
-  return model.subgraphs[0].operators.map((op) => {
-    const code = builtinCodeOf(model.operatorCodes[op.opcodeIndex ?? 0]);
-    return names.get(code) ?? `BUILTIN_${code}`;
-  });
 }

@@ -36,8 +36,11 @@ export const BuiltinOptionsType = {
   Conv2DOptions: 1,
   DepthwiseConv2DOptions: 2,
   Pool2DOptions: 5,
+  FullyConnectedOptions: 8,
   ConcatenationOptions: 10,
   AddOptions: 11,
+  L2NormOptions: 12,
+  ResizeBilinearOptions: 15,
   ReshapeOptions: 17,
   MulOptions: 21,
   PadOptions: 22,
@@ -148,8 +151,22 @@ const SCHEMA: Record<string, FieldDef[]> = {
     ['filterHeight', scalar('i32')],
     ['fusedActivationFunction', scalar('i8')],
   ),
+  FullyConnectedOptions: fields(
+    ['fusedActivationFunction', scalar('i8')],
+    ['weightsFormat', scalar('i8')],
+    ['keepNumDims', scalar('bool')],
+    ['asymmetricQuantizeInputs', scalar('bool')],
+    ['quantizedBiasType', scalar('i8')],
+  ),
   ConcatenationOptions: fields(['axis', scalar('i32')], ['fusedActivationFunction', scalar('i8')]),
   AddOptions: fields(['fusedActivationFunction', scalar('i8')], ['potScaleInt16', scalar('bool')]),
+  L2NormOptions: fields(['fusedActivationFunction', scalar('i8')]),
+  ResizeBilinearOptions: fields(
+    ['', str], // new_height (deprecated)
+    ['', str], // new_width (deprecated)
+    ['alignCorners', scalar('bool')],
+    ['halfPixelCenters', scalar('bool')],
+  ),
   ReshapeOptions: fields(['newShape', vector('i32')]),
   MulOptions: fields(['fusedActivationFunction', scalar('i8')]),
   PadOptions: [],
@@ -206,6 +223,28 @@ export interface ModelT extends TableValue {
   description?: string;
   buffers: BufferT[];
 }
+
+/** BuiltinOperator codes of the operators our models use. */
+export const BuiltinOperator = {
+  ADD: 0,
+  AVERAGE_POOL_2D: 1,
+  CONCATENATION: 2,
+  CONV_2D: 3,
+  DEPTHWISE_CONV_2D: 4,
+  DEQUANTIZE: 6,
+  FULLY_CONNECTED: 9,
+  L2_NORMALIZATION: 11,
+  MAX_POOL_2D: 17,
+  MUL: 18,
+  RELU: 19,
+  RESHAPE: 22,
+  RESIZE_BILINEAR: 23,
+  PAD: 34,
+  MEAN: 40,
+  SUB: 41,
+  ABS: 101,
+  REVERSE_V2: 105,
+} as const;
 
 /** TensorType values. */
 export const TensorType = { FLOAT32: 0, FLOAT16: 1, INT32: 2 } as const;
@@ -433,4 +472,13 @@ export function writeModel(model: ModelT): Uint8Array {
   const root = writeTable(b, model, 'Model');
   b.finish(root, 'TFL3');
   return b.asUint8Array().slice();
+}
+
+/** Operator names in execution order, for reports and tests. */
+export function operatorNames(model: ModelT): string[] {
+  const names = new Map<number, string>(Object.entries(BuiltinOperator).map(([k, v]) => [v, k]));
+  return model.subgraphs[0].operators.map((op) => {
+    const code = builtinCodeOf(model.operatorCodes[op.opcodeIndex ?? 0]);
+    return names.get(code) ?? `BUILTIN_${code}`;
+  });
 }
