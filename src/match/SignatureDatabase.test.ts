@@ -6,6 +6,7 @@ import { openBetterSqlite, writeDataTable, type DataRow } from '../../test/bette
 import { signatureText } from '../../tools/db/signatureText.ts';
 import { MAX_CACHED_CATEGORIES, SignatureCache } from './SignatureCache.ts';
 import { SignatureDatabase, Statements } from './SignatureDatabase.ts';
+import { SIGNATURE_LENGTH } from './signatureLength.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'signatures-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -256,7 +257,7 @@ describe('the packed cache against the statements', () => {
     }
   });
 
-  it('agrees on hundreds of random rows of 192 values, written as the build writes them', async () => {
+  it('agrees on hundreds of random rows of a signature's length, written as the build writes them', async () => {
     let seed = 99;
     const random = () => {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
@@ -265,11 +266,11 @@ describe('the packed cache against the statements', () => {
     const rows = Array.from({ length: 300 }, (_, i) => ({
       id: i + 1,
       type: 'female',
-      signature: signatureText(Array.from({ length: 192 }, () => Math.fround(random()))),
+      signature: signatureText(Array.from({ length: SIGNATURE_LENGTH }, () => Math.fround(random()))),
     }));
     const { db } = databaseWith(rows);
     for (let k = 0; k < 3; k++) {
-      const query = Array.from({ length: 192 }, () => Math.fround(random()));
+      const query = Array.from({ length: SIGNATURE_LENGTH }, () => Math.fround(random()));
       const packed = await db.findBestMatch(query, 'female');
       expect(packed?.toMap()).toEqual(
         (await db.findBestMatchByStatements(query, 'female'))?.toMap(),

@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BEGIN, END, licenceSection, replaceSection } from './licences.ts';
 import { CATEGORIES, readManifest, type ManifestEntry } from './manifest.ts';
+import { SIGNATURE_LENGTH } from '../../src/match/signatureLength.ts';
 
 const root = join(import.meta.dirname, '../..');
 const content = join(root, 'content');
@@ -35,11 +36,11 @@ describe('assets/db/data.db as shipped', () => {
     expect(rows.filter((r) => r.Type === category).length).toBeGreaterThanOrEqual(15);
   });
 
-  it('stores one JSON list of 192 real numbers per row', () => {
+  it('stores one JSON list of the network’s length of real numbers per row', () => {
     for (const row of rows) {
       const signature: unknown = JSON.parse(row.Signature);
       expect(Array.isArray(signature), row.Name).toBe(true);
-      expect(signature as unknown[], row.Name).toHaveLength(192);
+      expect(signature as unknown[], row.Name).toHaveLength(SIGNATURE_LENGTH);
       expect(
         (signature as unknown[]).every((v) => typeof v === 'number' && Number.isFinite(v)),
       ).toBe(true);
