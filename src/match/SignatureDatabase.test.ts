@@ -257,7 +257,7 @@ describe('the packed cache against the statements', () => {
     }
   });
 
-  it('agrees on hundreds of random rows of a signature's length, written as the build writes them', async () => {
+  it('agrees on hundreds of random rows of a signature’s length, written as the build writes them', async () => {
     let seed = 99;
     const random = () => {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
@@ -266,7 +266,9 @@ describe('the packed cache against the statements', () => {
     const rows = Array.from({ length: 300 }, (_, i) => ({
       id: i + 1,
       type: 'female',
-      signature: signatureText(Array.from({ length: SIGNATURE_LENGTH }, () => Math.fround(random()))),
+      signature: signatureText(
+        Array.from({ length: SIGNATURE_LENGTH }, () => Math.fround(random())),
+      ),
     }));
     const { db } = databaseWith(rows);
     for (let k = 0; k < 3; k++) {
