@@ -2,6 +2,7 @@ import { Log, describeError } from '../app/Log.ts';
 import { PrefKeys } from '../app/Prefs.ts';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import type { MatchData } from '../match/MatchData.ts';
+import { signatureOfPhoto } from '../match/signatureOfPhoto.ts';
 import type { Face } from '../platform/FaceDetector.ts';
 import { ImageError } from '../match/ImageTools.ts';
 import type { Strings } from '../strings/Strings.ts';
@@ -192,13 +193,10 @@ export class HomeLogic {
       }
       // The decode the face check made, handed on: no second decode, no second detector run.
       const image = await this.deps.loadImage(photo.file);
-      let signature: number[];
-      try {
-        const aligned = await this.deps.alignFace(image, faces);
-        signature = await this.matchManager!.getSignature(aligned ?? image);
-      } finally {
-        image.close();
-      }
+      const manager = this.matchManager!;
+      const { signature } = await signatureOfPhoto(image, faces, this.deps.alignFace, (i) =>
+        manager.getSignature(i),
+      );
       // A failed extraction yields an empty signature; ranking it would report cosine 0 as a
       // match. It is a failure and is told as one.
       if (signature.length === 0 || !signature.every(Number.isFinite)) {
