@@ -69,10 +69,57 @@ export interface BenchApi {
   peer(size: PhotoSize, runs: number): Promise<PeerResult>;
   /** `warmUp` false skips the untimed first run, for a page already warmed by a smaller size. */
   ranking(input: RankingInput, runs: number, warmUp: boolean): Promise<RankingResult>;
+  /** Signatures of photos under each mode (the models load on the first call). */
+  quality(modes: QualityMode[], photos: QualityPhoto[]): Promise<QualitySignatures[]>;
 }
 
 declare global {
   interface Window {
     twinoraBench?: BenchApi;
   }
+}
+
+/** How a quality run turns a photo into a signature. */
+export interface QualityMode {
+  /** Column heading. */
+  label: string;
+  /** The whole photo letterboxed (as before alignment), or the chosen face aligned. */
+  kind: 'whole' | 'aligned';
+  /** Model file, as the app's runner loads it; the shipped one when absent. */
+  model?: string;
+  /** Template name (see bench/page/quality.ts); the shipped one when absent. */
+  template?: string;
+  /** Border around the chip, as a fraction of its side; the template's own when absent. */
+  margin?: number;
+  /** When small faces get a second look; 'small' when absent. */
+  look?: 'small' | 'always' | 'never';
+}
+
+export const PERTURBATIONS = [
+  'shift',
+  'crop',
+  'downscale',
+  'jpeg',
+  'rotate',
+  'grey',
+  'smallFace',
+] as const;
+export type Perturbation = (typeof PERTURBATIONS)[number];
+
+export interface QualityPhoto {
+  url: string;
+  /** Applied in the page to the picture at `url` before it goes through the pipeline. */
+  perturbation?: Perturbation;
+  /**
+   * As the database stores it: a picture without a face keeps the whole picture's signature.
+   * Otherwise a query without a face gets none (the app shows no match).
+   */
+  stored?: boolean;
+}
+
+export interface QualitySignatures {
+  /** Faces the face check found in the prepared photo. */
+  faces: number;
+  /** One per mode; null when an aligned mode found no face (the app would show no match). */
+  signatures: (number[] | null)[];
 }

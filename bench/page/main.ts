@@ -71,6 +71,11 @@ const api: BenchApi = {
     const { rankingBench } = await import('./ranking.ts');
     return rankingBench(input, runs, warmUp);
   },
+
+  async quality(modes, photos) {
+    const { qualitySignatures } = await import('./quality.ts');
+    return qualitySignatures(modes, photos);
+  },
 };
 
 window.twinoraBench = api;
