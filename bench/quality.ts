@@ -53,6 +53,9 @@ const DEFAULT_MODES: QualityMode[] = [
   { label: 'aligned', kind: 'aligned' },
 ];
 
+/** Misses listed under the perturbation table, per mode. */
+const MISSES_SHOWN = 12;
+
 /** Photos per call into the page, so progress shows and no call runs for minutes. */
 const BATCH = 24;
 
@@ -90,6 +93,19 @@ function readPairs(content: string): Omit<Pair, 'url'>[] {
   return pairs;
 }
 
+/**
+ * The pairs whose person is in `portraits`, keyed as they are. A pair names the portrait by its
+ * path; the same picture may have been saved as another format since (x.png → x.jpg).
+ */
+function resolvePairs(pairs: Omit<Pair, 'url'>[], portraits: Portrait[]): Pair[] {
+  const stem = (key: string) => key.replace(/\.[a-z]+$/i, '');
+  const byStem = new Map(portraits.map((p) => [stem(p.key), p.key]));
+  return pairs.flatMap((p) => {
+    const person = byStem.get(stem(p.person));
+    return person ? [{ file: p.file, person, url: sharedUrl(`pairs/${p.file}`) }] : [];
+  });
+}
+
 function sharedUrl(path: string): string {
   return BENCH_FILES.sharedContent + path.split('/').map(encodeURIComponent).join('/');
 }
@@ -98,13 +114,10 @@ function shippedSet(pairs: Omit<Pair, 'url'>[], sample: number): PortraitSet {
   const portraits = readManifest(join(root, 'content'))
     .filter((c) => c.category !== 'halloween')
     .map((c) => ({ key: c.picture, category: c.category, url: `/content/storage/${c.imageUrl}` }));
-  const keys = new Set(portraits.map((p) => p.key));
   return {
     name: `shipped database (${portraits.length} real portraits)`,
     portraits,
-    pairs: pairs
-      .filter((p) => keys.has(p.person))
-      .map((p) => ({ ...p, url: sharedUrl(`pairs/${p.file}`) })),
+    pairs: resolvePairs(pairs, portraits),
     sample,
   };
 }
@@ -123,7 +136,7 @@ function sharedSet(pairs: Omit<Pair, 'url'>[], sample: number): PortraitSet {
   return {
     name: `portrait set (${portraits.length} real portraits)`,
     portraits,
-    pairs: pairs.map((p) => ({ ...p, url: sharedUrl(`pairs/${p.file}`) })),
+    pairs: resolvePairs(pairs, portraits),
     sample,
   };
 }
@@ -173,6 +186,8 @@ const mark = (ok: boolean) => (ok ? '✓' : '✗');
 
 interface ModeResult {
   perturbed: Map<Perturbation, Ranked[]>;
+  /** Perturbed queries not at rank 1: person, perturbation, rank. */
+  misses: string[];
   pairs: Ranked[];
   strangers: number[];
 }
@@ -193,16 +208,15 @@ function evaluate(
     byCategory.set(p.category, g);
   });
   const perturbed = new Map<Perturbation, Ranked[]>(PERTURBATIONS.map((p) => [p, []]));
+  const misses: string[] = [];
   queries.forEach((q, i) => {
-    perturbed
-      .get(q.perturbation)!
-      .push(
-        rankOf(
-          byCategory.get(q.person.category)!,
-          q.person.key,
-          querySigs[i].signatures[modeIndex],
-        ),
-      );
+    const gallery = byCategory.get(q.person.category)!;
+    const ranked = rankOf(gallery, q.person.key, querySigs[i].signatures[modeIndex]);
+    perturbed.get(q.perturbation)!.push(ranked);
+    if (ranked.rank !== 1) {
+      const where = Number.isFinite(ranked.rank) ? `rank ${ranked.rank}` : 'no face';
+      misses.push(`${q.person.key} (${q.perturbation}: ${where})`);
+    }
   });
   const categoryOf = new Map(set.portraits.map((p) => [p.key, p.category]));
   const pairs = set.pairs.map((pair, i) =>
@@ -213,7 +227,7 @@ function evaluate(
     ),
   );
   const strangers = [...byCategory.values()].flatMap((g) => strangersBest(g));
-  return { perturbed, pairs, strangers };
+  return { perturbed, misses, pairs, strangers };
 }
 
 function tablesFor(set: PortraitSet, run: QualityMode[], results: ModeResult[]): Table[] {
@@ -281,6 +295,12 @@ function tablesFor(set: PortraitSet, run: QualityMode[], results: ModeResult[]):
       ],
       rows: perturbationRows,
       notes: [
+        ...results.map(
+          (r, m) =>
+            `${labels[m]}, not at rank 1 (${r.misses.length}): ` +
+            (r.misses.slice(0, MISSES_SHOWN).join(', ') || 'none') +
+            (r.misses.length > MISSES_SHOWN ? ', …' : ''),
+        ),
         'true / best wrong: median cosine of the true person and of the best other one',
         'shift 10 %, crop to 85 % off-centre, 160 px and back, JPEG 40, rotation 5°, greyscale, ' +
           'portrait within 30 % of 1280 × 960',

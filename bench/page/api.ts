@@ -14,7 +14,14 @@ export interface PhotoFacts extends PhotoSize {
 }
 
 /** The stages of one match, in the order the flow runs them. */
-export const MATCH_STAGES = ['reencode', 'faceCheck', 'prepare', 'modelRun', 'ranking'] as const;
+export const MATCH_STAGES = [
+  'reencode',
+  'faceCheck',
+  'align',
+  'prepare',
+  'modelRun',
+  'ranking',
+] as const;
 export type MatchStage = (typeof MATCH_STAGES)[number];
 
 /** The floor: what a match cannot do without. */
@@ -27,6 +34,8 @@ export interface MatchingResult {
   reencoded: PhotoFacts;
   stages: Record<MatchStage, number[]>;
   whole: number[];
+  /** The whole match as it ran before alignment (whole-photo signature), alternated with `whole`. */
+  wholePhoto: number[];
   floor: Record<FloorPart, number[]>;
   /** Who the photo matched, as a check that the pipeline ran for real. */
   matched: string;

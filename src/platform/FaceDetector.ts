@@ -105,6 +105,8 @@ export interface ViewTransform {
  * others beside it that the whole-photo pass missed.
  */
 export const SMALL_FACE = 0.2;
+/** Side of the finer tiles, as a share of the photo's longer side. */
+const FINE_TILE = 0.25;
 /** A head is about this much wider than the detector's box. */
 const HEAD_PER_BOX = 1.25;
 
@@ -200,6 +202,13 @@ export class BlazeFaceDetector implements FaceDetector {
       if (found.length !== 1 || this.isSmall(found[0], image)) {
         const tiled = await this.detectIn(image, tiles(image.width, image.height), tileMinScore);
         found = this.faces(image, [...first, ...tiled]);
+        // Still nothing: once more at half that tile size, for a face of a tenth of the photo
+        // (a person photographed from afar), which is at the edge of the model's range in the
+        // larger tiles.
+        if (found.length === 0) {
+          const small = tiles(image.width, image.height, FINE_TILE);
+          found = this.faces(image, await this.detectIn(image, small, tileMinScore));
+        }
       }
       return found;
     } finally {
