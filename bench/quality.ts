@@ -303,7 +303,7 @@ function tablesFor(set: PortraitSet, run: QualityMode[], results: ModeResult[]):
         ),
         'true / best wrong: median cosine of the true person and of the best other one',
         'shift 10 %, crop to 85 % off-centre, 160 px and back, JPEG 40, rotation 5°, greyscale, ' +
-          'portrait within 30 % of 1280 × 960',
+          'portrait 384 px wide (30 %) in 1280 × 960',
       ],
     },
     {

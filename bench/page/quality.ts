@@ -117,11 +117,11 @@ async function perturb(picture: Blob, kind: Perturbation): Promise<Blob> {
         return await png(ctx);
       }
       case 'smallFace': {
-        // The portrait within 30 % of a 1280 × 960 neutral photo, centred.
+        // The portrait 30 % as wide as a 1280 × 960 neutral photo (384 px), centred.
         const ctx = canvas(1280, 960);
         ctx.fillStyle = NEUTRAL;
         ctx.fillRect(0, 0, 1280, 960);
-        const s = Math.min((0.3 * 1280) / w, (0.3 * 960) / h);
+        const s = Math.min((0.3 * 1280) / w, 960 / h);
         ctx.drawImage(image, (1280 - w * s) / 2, (960 - h * s) / 2, w * s, h * s);
         return await png(ctx);
       }
