@@ -100,7 +100,7 @@ export interface QualityMode {
   template?: string;
   /** Border around the chip, as a fraction of its side; the template's own when absent. */
   margin?: number;
-  /** When small faces get a second look; 'small' when absent. */
+  /** When faces get a second look; the app's choice when absent. */
   look?: 'small' | 'always' | 'never';
 }
 

@@ -48,11 +48,7 @@ function alignerFor(mode: QualityMode): FaceAligner {
   }
   if (mode.margin !== undefined) template = withMargin(template, mode.margin);
   const checker = FaceChecker.instance;
-  return new FaceAligner(
-    template,
-    (image, view) => checker.lookAgain(image, view),
-    mode.look ?? 'small',
-  );
+  return new FaceAligner(template, (image, view) => checker.lookAgain(image, view), mode.look);
 }
 
 function canvas(width: number, height: number): OffscreenCanvasRenderingContext2D {

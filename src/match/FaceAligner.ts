@@ -88,15 +88,17 @@ const LOOK_INPUT = 128;
 
 /**
  * Turns the faces the face check found into the image a signature is computed from: the largest
- * face (chooseFace), aligned onto the network's template. A face small in its photo has coarse
- * keypoints; it is looked at once more, upright and at the size the detector likes, and its
- * keypoints from that look are used.
+ * face (chooseFace), aligned onto the network's template. The keypoints of the face check's
+ * pass are coarse (most of all for a face small in its photo, or tilted): the face is looked at
+ * once more, upright and at the size the detector likes, and the keypoints of that look are
+ * used. The quality benchmark chose 'always' (strangers' scores unchanged, every perturbed
+ * self-match at rank 1, the lowest true match 0.52 against 0.22 with 'small').
  */
 export class FaceAligner {
   constructor(
     readonly template: FaceTemplate = SHIPPED_FACE_TEMPLATE,
     private readonly look: LookAgain | null = null,
-    readonly secondLook: SecondLook = 'small',
+    readonly secondLook: SecondLook = 'always',
     /** A face under this share of the photo's longer side counts as small. */
     readonly smallFace = 0.2,
   ) {}
