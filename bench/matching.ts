@@ -53,7 +53,7 @@ export const matching: Section = {
             (s) => [STAGE_LABELS[s], stages[s]] as [string, number],
           ),
           ['whole (photo → MatchData)', whole],
-          ['whole-photo signature instead (before alignment)', wholePhoto],
+          ['the same match as it was (whole photo, PNG round trip)', wholePhoto],
           ['floor (decode + face model + model)', floor],
         ];
         labels = entries.map(([label]) => label);
@@ -77,8 +77,8 @@ export const matching: Section = {
         're-encode includes the one decode of the work file (made while it is written), which ' +
           'the face check and then loadImage take over',
         `goal: whole ≤ ${MATCHING_GOAL} × floor — ${verdicts.join(', ')}`,
-        'the whole-photo match is timed in alternating pairs with the whole match',
-        `goal: whole ≤ ${ALIGNED_GOAL} × the whole-photo match — ${alignedVerdicts.join(', ')}`,
+        'the match as it was is timed in alternating pairs with the whole match',
+        `goal: whole ≤ ${ALIGNED_GOAL} × the match as it was — ${alignedVerdicts.join(', ')}`,
       );
       return {
         title: `Matching, stage by stage (median of ${ctx.runs} runs after a warm-up; category "male")`,

@@ -64,11 +64,23 @@ export async function matchPhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
   return match;
 }
 
-/** The match as it ran before faces were aligned: the signature of the whole photo. */
+/**
+ * The match as it ran before faces were aligned: the signature of the whole photo, its letterbox
+ * read back through a PNG round trip, step for step as getSignature did then.
+ */
 export async function matchWholePhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
   const file = await ImageTools.compressPhoto(photo);
   if (!(await FaceChecker.instance.hasFace(file))) throw new Error('No face found in the photo');
-  const signature = await p.manager.getSignature(await ImageTools.loadImage(file));
+  const image = await ImageTools.loadImage(file);
+  const boxed = await ImageTools.letterboxToModelSize(image);
+  image.close();
+  const png = await ImageTools.encodePng(boxed);
+  boxed.close();
+  const pixels = await ImageTools.decodeToPixels(png ?? new Blob([]));
+  if (!pixels) throw new Error('The letterboxed image did not decode');
+  const input = ImageTools.toModelInput(pixels);
+  const output = await p.runner.run(input.buffer as ArrayBuffer);
+  const signature = output.map(Number);
   if (signature.length === 0) throw new Error('No signature');
   const match = await p.database.findBestMatch(signature, CATEGORY);
   if (!match) throw new Error('No match');
@@ -77,8 +89,8 @@ export async function matchWholePhoto(p: Pipeline, photo: Blob): Promise<MatchDa
 
 /**
  * The same match cut into its stages. "align" is the face chosen and drawn onto the template
- * (with a second look at a small face); "prepare" is what getSignature does before the model
- * runs (letterbox, PNG round trip, float input), step for step.
+ * (after a second look at it); "prepare" is what getSignature does before the model runs
+ * (letterbox, its pixels, float input), step for step.
  */
 export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<MatchStage, number>> {
   const lap = stopwatch();
@@ -94,9 +106,8 @@ export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<Matc
   const align = lap();
   const boxed = await ImageTools.letterboxToModelSize(aligned);
   aligned.close();
-  const png = await ImageTools.encodePng(boxed);
+  const pixels = await ImageTools.modelPixels(boxed);
   boxed.close();
-  const pixels = await ImageTools.decodeToPixels(png ?? new Blob([]));
   if (!pixels) throw new Error('The letterboxed image did not decode');
   const input = ImageTools.toModelInput(pixels);
   const prepare = lap();

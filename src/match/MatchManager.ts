@@ -77,13 +77,13 @@ export class MatchManager {
       }
       const boxed = await ImageTools.letterboxToModelSize(image);
       image.close();
-      let png: Blob | null;
+      let pixels: ImageData | null;
       try {
-        png = await ImageTools.encodePng(boxed);
+        // The PNG round trip's pixels (read straight when that gives the same values).
+        pixels = await ImageTools.modelPixels(boxed);
       } finally {
         boxed.close();
       }
-      const pixels = await ImageTools.decodeToPixels(png ?? new Blob([]));
       if (!pixels) {
         Log('图片解码失败');
         return [];
