@@ -6,6 +6,11 @@ import { BENCH_ENTRY, BENCH_FILES, BENCH_PAGE } from './page/paths.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
+/** The portrait set and other content kept beside the project, read where it lies. */
+export const SHARED_CONTENT = resolve(
+  process.env.SHARED_CONTENT ?? join(root, '../shared/content'),
+);
+
 /**
  * Serves the benchmark page and the files only the benchmark needs, on the project's dev server.
  * None of this is part of the app: the build never sees it.
@@ -15,6 +20,7 @@ export function benchFiles(dataDir: string): Plugin {
     [BENCH_FILES.tfjsWasm]: join(root, 'node_modules/@tensorflow/tfjs-backend-wasm/dist'),
     [BENCH_FILES.faceApiModels]: join(root, 'node_modules/@vladmandic/face-api/model'),
     [BENCH_FILES.data]: dataDir,
+    [BENCH_FILES.sharedContent]: SHARED_CONTENT,
   };
   return {
     name: 'twinora-bench-files',

@@ -11,11 +11,14 @@ export const BENCH_PHOTOS: readonly (PhotoSize & { label: string })[] = [
 
 /** Whole match over the floor, at most. */
 export const MATCHING_GOAL = 1.5;
+/** The aligned match over the whole-photo match it replaced, at most. */
+export const ALIGNED_GOAL = 1.05;
 
 const STAGE_LABELS: Record<MatchStage, string> = {
   reencode: 're-encode (compressPhoto)',
-  faceCheck: 'face check (hasFace)',
-  prepare: 'load + letterbox + input',
+  faceCheck: 'face check (detectFaces)',
+  align: 'align the chosen face',
+  prepare: 'letterbox + input',
   modelRun: 'model run',
   ranking: 'ranking (findBestMatch)',
 };
@@ -33,6 +36,7 @@ export const matching: Section = {
       const columns: string[][] = [];
       const notes: string[] = [];
       const verdicts: string[] = [];
+      const alignedVerdicts: string[] = [];
       let labels: string[] = [];
       for (const photo of BENCH_PHOTOS) {
         const result = await page.evaluate(
@@ -43,11 +47,13 @@ export const matching: Section = {
         const parts = medians(result.floor);
         const floor = FLOOR_PARTS.reduce((sum, part) => sum + parts[part], 0);
         const whole = median(result.whole);
+        const wholePhoto = median(result.wholePhoto);
         const entries: [string, number][] = [
           ...(Object.keys(STAGE_LABELS) as MatchStage[]).map(
             (s) => [STAGE_LABELS[s], stages[s]] as [string, number],
           ),
           ['whole (photo → MatchData)', whole],
+          ['the same match as it was (whole photo, PNG round trip)', wholePhoto],
           ['floor (decode + face model + model)', floor],
         ];
         labels = entries.map(([label]) => label);
@@ -63,11 +69,16 @@ export const matching: Section = {
         verdicts.push(
           `${photo.label} ${ratio(whole / floor)} ${verdict(whole / floor, MATCHING_GOAL)}`,
         );
+        alignedVerdicts.push(
+          `${photo.label} ${ratio(whole / wholePhoto)} ${verdict(whole / wholePhoto, ALIGNED_GOAL)}`,
+        );
       }
       notes.push(
         're-encode includes the one decode of the work file (made while it is written), which ' +
           'the face check and then loadImage take over',
         `goal: whole ≤ ${MATCHING_GOAL} × floor — ${verdicts.join(', ')}`,
+        'the match as it was is timed in alternating pairs with the whole match',
+        `goal: whole ≤ ${ALIGNED_GOAL} × the match as it was — ${alignedVerdicts.join(', ')}`,
       );
       return {
         title: `Matching, stage by stage (median of ${ctx.runs} runs after a warm-up; category "male")`,

@@ -18,6 +18,7 @@ import { matching } from './matching.ts';
 import { networks } from './networks.ts';
 import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
+import { quality } from './quality.ts';
 import { printTable } from './table.ts';
 
 const sections: readonly Section[] = [
@@ -25,6 +26,7 @@ const sections: readonly Section[] = [
   peer,
   networks,
   ranking,
+  quality,
   lighthouseSection,
   budgetSection,
   cloud,

@@ -2,8 +2,10 @@
  * Builds the celebrity database from content/manifest.json:
  *   1. copies every picture to content/storage/celebrities/<category>/<file> (what the local
  *      backend serves at the row's imageUrl; the same tree goes to cloud storage),
- *   2. computes each signature with the app's own steps (compressPhoto, loadImage,
- *      MatchManager.getSignature with assets/foo.tflite) in headless Chromium,
+ *   2. computes each signature with the app's own steps in headless Chromium (compressPhoto, the
+ *      face check, loadImage, the chosen face aligned onto the network's template,
+ *      MatchManager.getSignature with assets/foo.tflite); a real portrait must show one face,
+ *      a drawing without one keeps its whole picture's signature,
  *   3. writes assets/db/data.db (table DATA) and the portrait credits in content/LICENSES.md.
  *
  *   npm run build:db
@@ -22,6 +24,8 @@ import {
 import { dirname, join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { root, startBrowserPipeline } from './db/browserPipeline.ts';
+import { refusedPortraits } from './db/faceRefusal.ts';
+import type { StoredSignature } from './db/pipeline.ts';
 import { CATEGORIES, readManifest, type Celebrity } from './db/manifest.ts';
 import { licenceSection, replaceSection } from './db/licences.ts';
 import { signatureText } from './db/signatureText.ts';
@@ -48,10 +52,8 @@ function copyPictures(rows: Celebrity[]): void {
   }
 }
 
-interface Computed {
+interface Computed extends StoredSignature {
   row: Celebrity;
-  signature: number[];
-  faces: number;
 }
 
 async function computeSignatures(rows: Celebrity[]): Promise<Computed[]> {
@@ -60,9 +62,7 @@ async function computeSignatures(rows: Celebrity[]): Promise<Computed[]> {
     const out: Computed[] = [];
     for (const row of rows) {
       const url = `/content/storage/${row.imageUrl}`;
-      const signature = await pipeline.call('signature', url);
-      const faces = (await pipeline.call('faces', url)).length;
-      out.push({ row, signature, faces });
+      out.push({ row, ...(await pipeline.call('signature', url)) });
       console.log(`${String(row.id).padStart(3)} ${row.category.padEnd(9)} ${row.name}`);
     }
     return out;
@@ -119,10 +119,14 @@ async function main(): Promise<void> {
   const rows = readManifest(content);
   copyPictures(rows);
   const computed = await computeSignatures(rows);
+  const refused = refusedPortraits(computed);
+  if (refused.length > 0) {
+    throw new Error(`Portraits refused (each must show one face):\n  ${refused.join('\n  ')}`);
+  }
   writeDatabase(computed);
   writeLicences(rows);
 
-  const faceless = computed.filter((c) => c.faces === 0).map((c) => c.row.picture);
+  const faceless = computed.filter((c) => !c.aligned).map((c) => c.row.picture);
   const counts = CATEGORIES.map((c) => `${rows.filter((r) => r.category === c).length} ${c}`);
   console.log(
     `Wrote ${dbFile.slice(root.length + 1)}: ${rows.length} celebrities (${counts.join(', ')}), ` +
@@ -130,7 +134,7 @@ async function main(): Promise<void> {
       `in ${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
   if (faceless.length) {
-    console.log(`No face found by the detector (fine for drawings): ${faceless.join(', ')}`);
+    console.log(`No face found, whole-picture signature (drawings): ${faceless.join(', ')}`);
   }
 }
 

@@ -14,7 +14,14 @@ export interface PhotoFacts extends PhotoSize {
 }
 
 /** The stages of one match, in the order the flow runs them. */
-export const MATCH_STAGES = ['reencode', 'faceCheck', 'prepare', 'modelRun', 'ranking'] as const;
+export const MATCH_STAGES = [
+  'reencode',
+  'faceCheck',
+  'align',
+  'prepare',
+  'modelRun',
+  'ranking',
+] as const;
 export type MatchStage = (typeof MATCH_STAGES)[number];
 
 /** The floor: what a match cannot do without. */
@@ -27,6 +34,8 @@ export interface MatchingResult {
   reencoded: PhotoFacts;
   stages: Record<MatchStage, number[]>;
   whole: number[];
+  /** The whole match as it ran before alignment (whole-photo signature), alternated with `whole`. */
+  wholePhoto: number[];
   floor: Record<FloorPart, number[]>;
   /** Who the photo matched, as a check that the pipeline ran for real. */
   matched: string;
@@ -82,10 +91,57 @@ export interface BenchApi {
   ): Promise<RankingResult>;
   /** One model run (224 × 224 input → signature) at one thread, per run, after one untimed run. */
   modelRun(modelUrl: string, runs: number): Promise<number[]>;
+  /** Signatures of photos under each mode (the models load on the first call). */
+  quality(modes: QualityMode[], photos: QualityPhoto[]): Promise<QualitySignatures[]>;
 }
 
 declare global {
   interface Window {
     twinoraBench?: BenchApi;
   }
+}
+
+/** How a quality run turns a photo into a signature. */
+export interface QualityMode {
+  /** Column heading. */
+  label: string;
+  /** The whole photo letterboxed (as before alignment), or the chosen face aligned. */
+  kind: 'whole' | 'aligned';
+  /** Model file, as the app's runner loads it; the shipped one when absent. */
+  model?: string;
+  /** Template name (see bench/page/quality.ts); the shipped one when absent. */
+  template?: string;
+  /** Border around the chip, as a fraction of its side; the template's own when absent. */
+  margin?: number;
+  /** When faces get a second look; the app's choice when absent. */
+  look?: 'small' | 'always' | 'never';
+}
+
+export const PERTURBATIONS = [
+  'shift',
+  'crop',
+  'downscale',
+  'jpeg',
+  'rotate',
+  'grey',
+  'smallFace',
+] as const;
+export type Perturbation = (typeof PERTURBATIONS)[number];
+
+export interface QualityPhoto {
+  url: string;
+  /** Applied in the page to the picture at `url` before it goes through the pipeline. */
+  perturbation?: Perturbation;
+  /**
+   * As the database stores it: a picture without a face keeps the whole picture's signature.
+   * Otherwise a query without a face gets none (the app shows no match).
+   */
+  stored?: boolean;
+}
+
+export interface QualitySignatures {
+  /** Faces the face check found in the prepared photo. */
+  faces: number;
+  /** One per mode; null when an aligned mode found no face (the app would show no match). */
+  signatures: (number[] | null)[];
 }

@@ -14,16 +14,21 @@ setLog(() => {});
 
 const api: BenchApi = {
   async matching(size, runs): Promise<MatchingResult> {
-    const { ourPipeline, matchPhoto, matchStages, matchFloor } = await import('./pipeline.ts');
+    const { ourPipeline, matchPhoto, matchWholePhoto, matchStages, matchFloor } =
+      await import('./pipeline.ts');
     const pipeline = await ourPipeline();
     const photo = await benchPhoto(size);
     let matched = '';
     const all = await sample(runs, async () => {
       const stages = await matchStages(pipeline, photo);
+      // The aligned match and the whole-photo one in alternating pairs, so that neither gets a
+      // quieter machine than the other.
       const lap = stopwatch();
       matched = (await matchPhoto(pipeline, photo)).userData.name;
       const whole = lap();
-      return { ...stages, whole, ...(await matchFloor(pipeline, photo)) };
+      await matchWholePhoto(pipeline, photo);
+      const wholePhoto = lap();
+      return { ...stages, whole, wholePhoto, ...(await matchFloor(pipeline, photo)) };
     });
     const reencoded = await ImageTools.compressPhoto(photo);
     const stages = Object.fromEntries(
@@ -34,6 +39,7 @@ const api: BenchApi = {
       reencoded: await facts(reencoded),
       stages,
       whole: all.whole,
+      wholePhoto: all.wholePhoto,
       floor: { decode: all.decode, faceModel: all.faceModel, model: all.model },
       matched,
     };
@@ -88,6 +94,11 @@ const api: BenchApi = {
   async ranking(input, runs, statementRuns, warmUp) {
     const { rankingBench } = await import('./ranking.ts');
     return rankingBench(input, runs, statementRuns, warmUp);
+  },
+
+  async quality(modes, photos) {
+    const { qualitySignatures } = await import('./quality.ts');
+    return qualitySignatures(modes, photos);
   },
 };
 

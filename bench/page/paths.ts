@@ -10,6 +10,8 @@ export const BENCH_FILES = {
   tfjsWasm: '/bench-files/tfjs-wasm/',
   /** The peer's models, from its own package. */
   faceApiModels: '/bench-files/face-api-model/',
+  /** The content shared beside the project (../shared/content: the portrait set, pairs). */
+  sharedContent: '/bench-files/shared-content/',
   /** Files a section generates for the page (synthetic databases). */
   data: '/bench-files/data/',
 } as const;

@@ -1,9 +1,12 @@
 import { FaceChecker } from '../../src/home/FaceChecker.ts';
+import { FaceAligner } from '../../src/match/FaceAligner.ts';
 import { DatabaseInstaller } from '../../src/match/DatabaseInstaller.ts';
 import { ImageTools, MODEL_INPUT_LENGTH } from '../../src/match/ImageTools.ts';
 import type { MatchData } from '../../src/match/MatchData.ts';
 import { MatchManager } from '../../src/match/MatchManager.ts';
 import { SignatureDatabase } from '../../src/match/SignatureDatabase.ts';
+import { SHIPPED_FACE_TEMPLATE } from '../../src/match/shippedFaceTemplate.ts';
+import { signatureOfPhoto } from '../../src/match/signatureOfPhoto.ts';
 import { FACE_MODEL_PATH } from '../../src/platform/FaceDetector.ts';
 import { BrowserModelRunner, SUCCESS } from '../../src/platform/ModelRunner.ts';
 import { BLAZEFACE_INPUT_SIZE } from '../../src/platform/blazeFace.ts';
@@ -21,6 +24,8 @@ export interface Pipeline {
   /** A second slot with the face detector's model, to time one detector run on its own. */
   faceRunner: BrowserModelRunner;
   database: SignatureDatabase;
+  /** As the match flow aligns faces. */
+  aligner: FaceAligner;
 }
 
 let pipeline: Promise<Pipeline> | undefined;
@@ -34,15 +39,25 @@ export function ourPipeline(): Promise<Pipeline> {
     const faceRunner = new BrowserModelRunner();
     const status = await faceRunner.load(FACE_MODEL_PATH, '', 1);
     if (status !== SUCCESS) throw new Error(`The face model did not load: ${status}`);
-    return { manager, runner, faceRunner, database: new SignatureDatabase() };
+    const checker = FaceChecker.instance;
+    const aligner = new FaceAligner(SHIPPED_FACE_TEMPLATE, (image, view) =>
+      checker.lookAgain(image, view),
+    );
+    return { manager, runner, faceRunner, database: new SignatureDatabase(), aligner };
   })());
 }
 
 /** Photo in hand → MatchData, as the match flow runs it (less the 200 ms it waits for paint). */
 export async function matchPhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
   const file = await ImageTools.compressPhoto(photo);
-  if (!(await FaceChecker.instance.hasFace(file))) throw new Error('No face found in the photo');
-  const signature = await p.manager.getSignature(await ImageTools.loadImage(file));
+  const faces = await FaceChecker.instance.detectFaces(file);
+  if (faces.length === 0) throw new Error('No face found in the photo');
+  const { signature } = await signatureOfPhoto(
+    await ImageTools.loadImage(file),
+    faces,
+    (image, found) => p.aligner.align(image, found),
+    (image) => p.manager.getSignature(image),
+  );
   if (signature.length === 0) throw new Error('No signature');
   const match = await p.database.findBestMatch(signature, CATEGORY);
   if (!match) throw new Error('No match');
@@ -50,15 +65,12 @@ export async function matchPhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
 }
 
 /**
- * The same match cut into its stages. "prepare" is what getSignature does before the model runs
- * (decode of the work file, letterbox, PNG round trip, float input), step for step.
+ * The match as it ran before faces were aligned: the signature of the whole photo, its letterbox
+ * read back through a PNG round trip, step for step as getSignature did then.
  */
-export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<MatchStage, number>> {
-  const lap = stopwatch();
+export async function matchWholePhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
   const file = await ImageTools.compressPhoto(photo);
-  const reencode = lap();
   if (!(await FaceChecker.instance.hasFace(file))) throw new Error('No face found in the photo');
-  const faceCheck = lap();
   const image = await ImageTools.loadImage(file);
   const boxed = await ImageTools.letterboxToModelSize(image);
   image.close();
@@ -67,12 +79,43 @@ export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<Matc
   const pixels = await ImageTools.decodeToPixels(png ?? new Blob([]));
   if (!pixels) throw new Error('The letterboxed image did not decode');
   const input = ImageTools.toModelInput(pixels);
+  const output = await p.runner.run(input.buffer as ArrayBuffer);
+  const signature = output.map(Number);
+  if (signature.length === 0) throw new Error('No signature');
+  const match = await p.database.findBestMatch(signature, CATEGORY);
+  if (!match) throw new Error('No match');
+  return match;
+}
+
+/**
+ * The same match cut into its stages. "align" is the face chosen and drawn onto the template
+ * (after a second look at it); "prepare" is what getSignature does before the model runs
+ * (letterbox, its pixels, float input), step for step.
+ */
+export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<MatchStage, number>> {
+  const lap = stopwatch();
+  const file = await ImageTools.compressPhoto(photo);
+  const reencode = lap();
+  const faces = await FaceChecker.instance.detectFaces(file);
+  if (faces.length === 0) throw new Error('No face found in the photo');
+  const faceCheck = lap();
+  const image = await ImageTools.loadImage(file);
+  const aligned = await p.aligner.align(image, faces);
+  image.close();
+  if (!aligned) throw new Error('The face was not aligned');
+  const align = lap();
+  const boxed = await ImageTools.letterboxToModelSize(aligned);
+  aligned.close();
+  const pixels = await ImageTools.modelPixels(boxed);
+  boxed.close();
+  if (!pixels) throw new Error('The letterboxed image did not decode');
+  const input = ImageTools.toModelInput(pixels);
   const prepare = lap();
   const signature = await p.runner.run(input.buffer as ArrayBuffer);
   const modelRun = lap();
   if (!(await p.database.findBestMatch(signature, CATEGORY))) throw new Error('No match');
   const ranking = lap();
-  return { reencode, faceCheck, prepare, modelRun, ranking };
+  return { reencode, faceCheck, align, prepare, modelRun, ranking };
 }
 
 /**

@@ -4,11 +4,13 @@ import {
   MATCH_FLOW_DETECTOR_OPTIONS,
   type Face,
   type FaceDetector,
+  type ViewTransform,
 } from '../platform/FaceDetector.ts';
 
 /**
  * Decides whether a photo shows a face before matching runs. One instance serves the whole app,
- * so the detector model is loaded once. Only whether the list is empty matters to the flow.
+ * so the detector model is loaded once. The faces it finds are handed on to the signature step,
+ * which aligns the chosen one.
  */
 export class FaceChecker {
   private static shared: FaceChecker | undefined;
@@ -30,6 +32,14 @@ export class FaceChecker {
     if (faces.length === 0) return [];
     Log(`faces.size = ${faces.length}`);
     return faces;
+  }
+
+  /**
+   * The faces in one view of a photo already decoded (a face looked at again, upright, before it
+   * is aligned); none when the detector cannot look at views.
+   */
+  async lookAgain(image: ImageBitmap, view: ViewTransform): Promise<Face[]> {
+    return this.detector.detectInView ? this.detector.detectInView(image, view) : [];
   }
 
   async hasFace(file: Blob): Promise<boolean> {

@@ -10,12 +10,17 @@ import { HomeModel } from './HomeModel.ts';
 import { AGAIN, type HomeLogicDeps } from './HomeLogic.ts';
 import { MatchHomeItem, MatchType } from './HomeItem.ts';
 import { PhotoUnavailableError, type PreparedPhoto } from './PhotoSource.ts';
+import type { Face } from '../platform/FaceDetector.ts';
 
 const strings = new Strings();
 
 beforeAll(() => setLog(() => {}));
 const PHOTO: PreparedPhoto = { path: 'tmp/tmp_resize.jpg', file: new Blob(['jpeg']) };
 const SIGNATURE = [0.1, 0.2, 0.3];
+const FACES: Face[] = [
+  { boundingBox: { left: 10, top: 10, width: 100, height: 120 }, score: 0.9, landmarks: [] },
+];
+const image = (name: string) => ({ name, close: () => {} }) as unknown as ImageBitmap;
 
 function celebrity(name: string, type = 'female') {
   return CelebrityRecord.fromMap({
@@ -54,8 +59,9 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     createMatchManager: () => manager,
     createDatabase: () => database,
     photoSource: photoSource as unknown as HomeLogicDeps['photoSource'],
-    faceChecker: { hasFace: vi.fn(async () => true) },
-    loadImage: vi.fn(async () => ({ close: () => {} }) as ImageBitmap),
+    faceChecker: { detectFaces: vi.fn(async () => FACES) },
+    loadImage: vi.fn(async () => image('photo')),
+    alignFace: vi.fn(async () => image('aligned')),
     navigation: navigation as unknown as HomeLogicDeps['navigation'],
     dialogs: {
       showBusy: () => events.push('busy'),
@@ -248,6 +254,23 @@ describe('the match flow', () => {
   });
 
   it.each([
+    ['the face the check found, aligned', image('aligned'), 'aligned'],
+    ['the whole photo when the face cannot be aligned', null, 'photo'],
+  ])('computes the signature of %s', async (_, aligned, expected) => {
+    const alignFace = vi.fn(async () => aligned);
+    const loadImage = vi.fn(async () => image('photo'));
+    const h = await started({ alignFace, loadImage });
+    await h.logic.pickFromAlbum();
+    await settle();
+    // The detections and the one decode of the photo are handed on to the alignment.
+    expect(loadImage).toHaveBeenCalledTimes(1);
+    expect(alignFace).toHaveBeenCalledWith(await loadImage.mock.results[0].value, FACES);
+    const [given] = h.manager.getSignature.mock.calls[0] as unknown as [{ name: string }];
+    expect(given.name).toBe(expected);
+    expect(h.events.at(-1)).toBe('result:Ada:tmp/tmp_resize.jpg');
+  });
+
+  it.each([
     [MatchType.male, 'male'],
     [MatchType.female, 'female'],
     [MatchType.Halloween, 'halloween'],
@@ -270,7 +293,7 @@ describe('the match flow', () => {
   });
 
   it('closes the busy dialog and shows the no-face dialog; no signature is computed', async () => {
-    const h = await started({ faceChecker: { hasFace: async () => false } });
+    const h = await started({ faceChecker: { detectFaces: async () => [] } });
     await h.logic.pickFromAlbum();
     await settle();
     expect(h.events).toEqual(['event:home_picture', 'busy', 'closeBusy', 'noFace']);
@@ -315,7 +338,12 @@ describe('the match flow', () => {
     ],
     [
       'the face detector fails',
-      { faceChecker: { hasFace: async () => Promise.reject(new Error('detector crashed')) } },
+      { faceChecker: { detectFaces: async () => Promise.reject(new Error('detector crashed')) } },
+      'match_failed_tip',
+    ],
+    [
+      'the alignment fails',
+      { alignFace: async () => Promise.reject(new Error('No 2D canvas available')) },
       'match_failed_tip',
     ],
     [

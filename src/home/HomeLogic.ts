@@ -2,6 +2,8 @@ import { Log, describeError } from '../app/Log.ts';
 import { PrefKeys } from '../app/Prefs.ts';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import type { MatchData } from '../match/MatchData.ts';
+import { signatureOfPhoto } from '../match/signatureOfPhoto.ts';
+import type { Face } from '../platform/FaceDetector.ts';
 import { ImageError } from '../match/ImageTools.ts';
 import type { Strings } from '../strings/Strings.ts';
 import { MatchHomeItem, buildHomeItems, matchTypeFromName, type MatchType } from './HomeItem.ts';
@@ -128,7 +130,8 @@ export class HomeLogic {
         : await source.fromAlbum(context, showBusy);
       if (!photo) return;
       Log('[HomeLogic] 开始人脸检测');
-      const found = await this.deps.faceChecker.hasFace(photo.file);
+      const faces = await this.deps.faceChecker.detectFaces(photo.file);
+      const found = faces.length > 0;
       Log(`[HomeLogic] 人脸检测结果: ${found}`);
       if (!found) {
         this.deps.dialogs.closeBusy(context);
@@ -138,7 +141,7 @@ export class HomeLogic {
       }
       Log('[HomeLogic] 检测到人脸，进入匹配流程');
       handedOver = true;
-      void this.matchPhoto(photo);
+      void this.matchPhoto(photo, faces);
     } catch (e) {
       this.fail(context, e);
     } finally {
@@ -146,14 +149,17 @@ export class HomeLogic {
     }
   }
 
-  /** Signature → best match of the selected category → result page. */
-  async matchPhoto(photo: PreparedPhoto): Promise<void> {
+  /**
+   * Signature of the face the check found (`faces`, in the photo's pixels) → best match of the
+   * selected category → result page.
+   */
+  async matchPhoto(photo: PreparedPhoto, faces: readonly Face[]): Promise<void> {
     const context = this.model.context;
     if (!context) return;
     this.flowRunning = true;
     let result: MatchData | null;
     try {
-      result = await this.findMatch(context, photo);
+      result = await this.findMatch(context, photo, faces);
     } finally {
       this.flowRunning = false;
     }
@@ -169,7 +175,11 @@ export class HomeLogic {
   }
 
   /** The best match, or null once the busy dialog is closed and the user has been told why. */
-  private async findMatch(context: BuildContext, photo: PreparedPhoto): Promise<MatchData | null> {
+  private async findMatch(
+    context: BuildContext,
+    photo: PreparedPhoto,
+    faces: readonly Face[],
+  ): Promise<MatchData | null> {
     const { dialogs, toast } = this.deps;
     try {
       const outcome = await this.modelOutcome();
@@ -183,13 +193,12 @@ export class HomeLogic {
         );
         return null;
       }
+      // The decode the face check made, handed on: no second decode, no second detector run.
       const image = await this.deps.loadImage(photo.file);
-      let signature: number[];
-      try {
-        signature = await this.matchManager!.getSignature(image);
-      } finally {
-        image.close();
-      }
+      const manager = this.matchManager!;
+      const { signature } = await signatureOfPhoto(image, faces, this.deps.alignFace, (i) =>
+        manager.getSignature(i),
+      );
       // A failed extraction yields an empty signature; ranking it would report cosine 0 as a
       // match. It is a failure and is told as one.
       if (signature.length === 0 || !signature.every(Number.isFinite)) {

@@ -5,7 +5,10 @@ import type { BuildContext } from '../navigation/BuildContext.ts';
 import { NavigationHelper } from '../navigation/NavigationHelper.ts';
 import { closeBusyDialog, showBusyDialog } from '../components/showBusyDialog.tsx';
 import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
+import { FaceAligner } from '../match/FaceAligner.ts';
 import { ImageTools } from '../match/ImageTools.ts';
+import { SHIPPED_FACE_TEMPLATE } from '../match/shippedFaceTemplate.ts';
+import type { Face } from '../platform/FaceDetector.ts';
 import { MatchManager } from '../match/MatchManager.ts';
 import type { MatchData } from '../match/MatchData.ts';
 import { SignatureDatabase } from '../match/SignatureDatabase.ts';
@@ -28,8 +31,13 @@ export interface HomeLogicDeps {
     findBestMatch(signature: number[], type: string): Promise<MatchData | null>;
   };
   photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera'>;
-  faceChecker: { hasFace(file: Blob): Promise<boolean> };
+  faceChecker: { detectFaces(file: Blob): Promise<Face[]> };
   loadImage: (file: Blob) => Promise<ImageBitmap>;
+  /**
+   * The photo's face aligned for the signature, or null to use the whole picture. The caller
+   * still owns `image`.
+   */
+  alignFace: (image: ImageBitmap, faces: readonly Face[]) => Promise<ImageBitmap | null>;
   navigation: Pick<NavigationHelper, 'openMatchResult' | 'openTodayHoroscope'>;
   dialogs: {
     showBusy(context: DialogContext): void;
@@ -49,6 +57,13 @@ const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
   photoSource: () => PhotoSource.instance,
   faceChecker: () => FaceChecker.instance,
   loadImage: () => (file) => ImageTools.loadImage(file),
+  alignFace: () => {
+    const checker = FaceChecker.instance;
+    const aligner = new FaceAligner(SHIPPED_FACE_TEMPLATE, (image, view) =>
+      checker.lookAgain(image, view),
+    );
+    return (image, faces) => aligner.align(image, faces);
+  },
   navigation: () => NavigationHelper.instance,
   dialogs: () => ({
     showBusy: showBusyDialog,

@@ -5,7 +5,12 @@ import { PrefKeys, Prefs } from '../app/Prefs.ts';
 import { FileSystem } from '../platform/FileSystem.ts';
 import type { PreferenceStore, PrefValue } from '../platform/PreferenceStore.ts';
 import { SqliteDatabase, type SqliteService } from '../platform/SqliteDatabase.ts';
-import { DATABASE_ASSET, DatabaseInstallError, DatabaseInstaller } from './DatabaseInstaller.ts';
+import {
+  DATABASE_ASSET,
+  DATA_VERSION,
+  DatabaseInstallError,
+  DatabaseInstaller,
+} from './DatabaseInstaller.ts';
 import { SignatureCache } from './SignatureCache.ts';
 import { SignatureDatabase } from './SignatureDatabase.ts';
 
@@ -72,7 +77,7 @@ afterEach(async () => {
 });
 
 describe('DatabaseInstaller.install', () => {
-  it('first start: the empty database has no DATA, so the asset is copied and 2 stored', async () => {
+  it('first start: the empty database has no DATA, so the asset is copied and its version stored', async () => {
     const fetches = watchAssetFetches();
     try {
       await DatabaseInstaller.install();
@@ -81,13 +86,13 @@ describe('DatabaseInstaller.install', () => {
       fetches.restore();
     }
     expect(sameBytes(await fileBytes(), asset)).toBe(true);
-    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(2);
+    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(DATA_VERSION);
     expect(logs).toEqual([PATH, 'db created version is 1', 'new db opened']);
     const db = new SignatureDatabase(DatabaseInstaller.database);
     expect((await db.idsOfType('male')).length).toBeGreaterThanOrEqual(15);
   });
 
-  it('a later start with version 2 and DATA keeps the file and fetches nothing', async () => {
+  it('a later start with the current version and DATA keeps the file and fetches nothing', async () => {
     await DatabaseInstaller.install();
     await DatabaseInstaller.database?.close();
     restart();
@@ -107,26 +112,52 @@ describe('DatabaseInstaller.install', () => {
   it.each([
     ['version 1 stored, DATA present', otherDatabase, 1],
     ['no version stored, DATA present', otherDatabase, undefined],
-    ['version 2 stored, DATA missing', withoutData, 2],
-    ['version 2 stored, a file that is no database', new TextEncoder().encode('x'.repeat(4096)), 2],
+    ['the current version stored, DATA missing', withoutData, DATA_VERSION],
+    [
+      'the current version stored, a file that is no database',
+      new TextEncoder().encode('x'.repeat(4096)),
+      DATA_VERSION,
+    ],
   ])('%s: the asset replaces the file', async (_, installed, version) => {
     await FileSystem.write(PATH, installed);
     if (version !== undefined) store.values.set(PrefKeys.dbDataVerCode, version);
     restart();
     await DatabaseInstaller.install();
     expect(sameBytes(await fileBytes(), asset)).toBe(true);
-    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(2);
+    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(DATA_VERSION);
     const db = new SignatureDatabase(DatabaseInstaller.database);
     expect((await db.recordOf(1))?.name).not.toBe('Old Row');
   });
 
-  it('a version above 2 counts as current', async () => {
+  it('a version above the current one counts as current', async () => {
     await FileSystem.write(PATH, otherDatabase);
-    store.values.set(PrefKeys.dbDataVerCode, 3);
+    store.values.set(PrefKeys.dbDataVerCode, DATA_VERSION + 1);
     restart();
     await DatabaseInstaller.install();
     expect(sameBytes(await fileBytes(), otherDatabase)).toBe(true);
-    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(3);
+    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(DATA_VERSION + 1);
+  });
+
+  it('an installation of version 2 (whole-picture signatures) takes the new asset once', async () => {
+    expect(DATA_VERSION).toBe(3);
+    await FileSystem.write(PATH, otherDatabase);
+    store.values.set(PrefKeys.dbDataVerCode, 2);
+    restart();
+    const fetches = watchAssetFetches();
+    try {
+      await DatabaseInstaller.install();
+      expect(sameBytes(await fileBytes(), asset)).toBe(true);
+      expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(3);
+      await DatabaseInstaller.database?.close();
+      restart();
+      logs = [];
+      await DatabaseInstaller.install();
+      expect(fetches.count()).toBe(1);
+    } finally {
+      fetches.restore();
+    }
+    expect(logs).toEqual([PATH, 'Opening existing database']);
+    expect(sameBytes(await fileBytes(), asset)).toBe(true);
   });
 
   it('after a reinstall the ranking answers from the new file, not rows kept from the old', async () => {
@@ -199,7 +230,7 @@ describe('DatabaseInstaller.install', () => {
       restart();
       await DatabaseInstaller.install();
       expect(sameBytes(await fileBytes(), asset)).toBe(true);
-      expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(2);
+      expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(DATA_VERSION);
     });
   });
 });

@@ -4,8 +4,11 @@ import { joinPath } from '../platform/FileSystem.ts';
 import { SqliteDatabase, type Database, type SqliteService } from '../platform/SqliteDatabase.ts';
 import { SignatureCache } from './SignatureCache.ts';
 
-/** Raising this makes every installation with a lower stored version copy the asset once. */
-export const DATA_VERSION = 2;
+/**
+ * Raising this makes every installation with a lower stored version copy the asset once.
+ * 3: signatures of the aligned face instead of the whole picture.
+ */
+export const DATA_VERSION = 3;
 export const DATABASE_NAME = 'data.db';
 export const DATABASE_ASSET = ['assets', 'db', DATABASE_NAME].join('/');
 export const REQUIRED_TABLES = ['DATA'] as const;

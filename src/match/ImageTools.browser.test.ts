@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import exifRotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?url';
 import expectedUprightUrl from '../../test/fixtures/photos/exif_orientation6_obama_expected_upright.jpg?url';
 import truncatedUrl from '../../test/fixtures/photos/corrupt_truncated.jpg?url';
+import obamaUrl from '../../test/fixtures/photos/portrait_barack_obama.png?url';
+import curieUrl from '../../test/fixtures/photos/multiface_2_pierre_marie_curie.jpg?url';
 import { FileSystem } from '../platform/FileSystem.ts';
 import { ImageError, ImageTools, MODEL_INPUT_SIZE, RESIZED_PHOTO_PATH } from './ImageTools.ts';
 import { probeImage } from './ImageProbe.ts';
@@ -114,6 +116,40 @@ describe('letterbox into the model input', () => {
     const image = solid(300, 200);
     const boxed = await ImageTools.letterboxToModelSize(image);
     expect([image.width, boxed.width, boxed.height]).toEqual([300, N, N]);
+  });
+});
+
+describe('modelPixels', () => {
+  /** A round-cropped copy with soft edges: partly clear pixels. */
+  async function softCircle(url: string): Promise<ImageBitmap> {
+    const image = await createImageBitmap(await fixture(url));
+    const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+    ctx.filter = 'blur(3px)';
+    ctx.beginPath();
+    ctx.arc(image.width / 2, image.height / 2, image.width / 3, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.filter = 'none';
+    ctx.globalCompositeOperation = 'source-in';
+    ctx.drawImage(image, 0, 0);
+    image.close();
+    return ctx.canvas.transferToImageBitmap();
+  }
+
+  it.each<[string, () => Promise<ImageBitmap>]>([
+    ['a portrait filling the input', async () => createImageBitmap(await fixture(obamaUrl))],
+    ['a landscape photo with clear bands', async () => createImageBitmap(await fixture(curieUrl))],
+    ['a picture with partly clear edges', () => softCircle(obamaUrl)],
+  ])('%s: the same values as the PNG round trip', async (_, make) => {
+    const image = await make();
+    const boxed = await ImageTools.letterboxToModelSize(image);
+    image.close();
+    const direct = await ImageTools.modelPixels(boxed);
+    const roundTrip = await ImageTools.decodeToPixels((await ImageTools.encodePng(boxed))!);
+    boxed.close();
+    const a = ImageTools.toModelInput(direct!);
+    const b = ImageTools.toModelInput(roundTrip!);
+    expect(a.length).toBe(b.length);
+    expect(a.filter((v, i) => v !== b[i]).length).toBe(0);
   });
 });
 

@@ -179,6 +179,31 @@ export const ImageTools = {
   },
 
   /**
+   * The pixels of a letterboxed image as its PNG round trip (encodePng, then decodeToPixels)
+   * gives them, or null when nothing decodes. When every pixel is either opaque or fully clear
+   * (a photo, a letterbox band, an aligned face), they are read straight from a canvas, which
+   * gives the same values, since PNG is lossless, at a fraction of the cost; a partly clear
+   * picture still takes the round trip, whose handling of partial alpha is the reference.
+   * The caller still owns `image`.
+   */
+  async modelPixels(image: DrawableImage): Promise<ImageData | null> {
+    const ctx = canvas2d(image.width, image.height);
+    ctx.drawImage(image, 0, 0);
+    const direct = ctx.getImageData(0, 0, image.width, image.height);
+    const data = direct.data;
+    let clearCut = true;
+    for (let p = 3; p < data.length; p += 4) {
+      if (data[p] !== 255 && data[p] !== 0) {
+        clearCut = false;
+        break;
+      }
+    }
+    if (clearCut) return direct;
+    const png = await ImageTools.encodePng(image);
+    return ImageTools.decodeToPixels(png ?? new Blob([]));
+  },
+
+  /**
    * The 8-bit RGBA pixels of encoded image bytes, the format told by the data itself (not by a
    * name or MIME type), or null when they decode to nothing.
    */

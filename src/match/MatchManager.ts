@@ -21,6 +21,8 @@ export class MatchManager {
   constructor(
     readonly inputSize: number = MODEL_INPUT_SIZE,
     private readonly runner: ModelRunner = new BrowserModelRunner(),
+    /** The app ships one model; benchmarks compare others through the same steps. */
+    readonly modelAsset: string = MODEL_ASSET,
   ) {
     // The image preparation (letterbox, model input) is built for this one size.
     if (inputSize !== MODEL_INPUT_SIZE) {
@@ -32,7 +34,7 @@ export class MatchManager {
     Log('[MatchManager] loadModel 开始');
     await this.closeRunner();
     try {
-      const status = await this.runner.load(MODEL_ASSET, '', 1);
+      const status = await this.runner.load(this.modelAsset, '', 1);
       Log(`[MatchManager] loadModel: ${status}`);
       this.loaded = status === SUCCESS;
     } catch (error) {
@@ -75,13 +77,13 @@ export class MatchManager {
       }
       const boxed = await ImageTools.letterboxToModelSize(image);
       image.close();
-      let png: Blob | null;
+      let pixels: ImageData | null;
       try {
-        png = await ImageTools.encodePng(boxed);
+        // The PNG round trip's pixels (read straight when that gives the same values).
+        pixels = await ImageTools.modelPixels(boxed);
       } finally {
         boxed.close();
       }
-      const pixels = await ImageTools.decodeToPixels(png ?? new Blob([]));
       if (!pixels) {
         Log('图片解码失败');
         return [];

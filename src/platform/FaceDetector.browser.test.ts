@@ -4,6 +4,10 @@ import rotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?u
 import uprightUrl from '../../test/fixtures/photos/exif_orientation6_obama_expected_upright.jpg?url';
 import curieUrl from '../../test/fixtures/photos/multiface_2_pierre_marie_curie.jpg?url';
 import noFaceUrl from '../../test/fixtures/photos/noface_coffee.png?url';
+import obamaUrl from '../../test/fixtures/photos/portrait_barack_obama.png?url';
+import sandersUrl from '../../test/fixtures/photos/portrait_bernie_sanders.jpg?url';
+import warrenUrl from '../../test/fixtures/photos/portrait_elizabeth_warren.jpg?url';
+import lennonUrl from '../../test/fixtures/photos/portrait_john_lennon.jpg?url';
 import { ImageTools } from '../match/ImageTools.ts';
 import { BlazeFaceDetector, MATCH_FLOW_DETECTOR_OPTIONS, type Face } from './FaceDetector.ts';
 
@@ -69,6 +73,39 @@ describe('BlazeFaceDetector', () => {
     expect(faces.some((f) => centre(f).x > 140 && centre(f).x < 230 && centre(f).y < 170)).toBe(
       true,
     );
+  });
+
+  /** Four portraits side by side, each scaled to `height`, as one PNG; and each one's span. */
+  async function groupPhoto(height: number) {
+    const images = await Promise.all(
+      [obamaUrl, sandersUrl, warrenUrl, lennonUrl].map(async (u) =>
+        createImageBitmap(await photo(u)),
+      ),
+    );
+    const widths = images.map((i) => Math.round((i.width * height) / i.height));
+    const ctx = new OffscreenCanvas(
+      widths.reduce((a, b) => a + b, 0),
+      height,
+    ).getContext('2d')!;
+    const spans: [number, number][] = [];
+    let x = 0;
+    images.forEach((image, i) => {
+      ctx.drawImage(image, x, 0, widths[i], height);
+      spans.push([x, x + widths[i]]);
+      x += widths[i];
+      image.close();
+    });
+    return { file: await ctx.canvas.convertToBlob({ type: 'image/png' }), spans };
+  }
+
+  it.each([500, 300])('finds each face of four portraits side by side, %i px high', async (h) => {
+    const { file, spans } = await groupPhoto(h);
+    const faces = await detector.detect(file);
+    expect(faces).toHaveLength(4);
+    // One face in each portrait.
+    for (const [from, to] of spans) {
+      expect(faces.filter((f) => centre(f).x > from && centre(f).x < to)).toHaveLength(1);
+    }
   });
 
   it.each([

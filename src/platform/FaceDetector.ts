@@ -35,7 +35,7 @@ export interface FaceDetectorOptions {
   contours: boolean;
   /** Ids that follow a face across video frames; meaningless for single photos, so unused. */
   tracking: boolean;
-  /** Smallest face reported, as the face's width over the image's width. */
+  /** Smallest face reported, as the head's width over the image's shorter side. */
   minFaceSize: number;
   /** 'fast' runs the short-range model, the only one shipped. */
   performanceMode: 'fast' | 'accurate';
@@ -92,9 +92,29 @@ export interface Face {
   landmarks: FaceLandmark[];
 }
 
+/** A similarity from image pixels to the detector's input pixels (see detectInView). */
+export interface ViewTransform {
+  a: number;
+  b: number;
+  tx: number;
+  ty: number;
+}
+
+/**
+ * A face whose box's longer side is under this share of the photo's longer side may have
+ * others beside it that the whole-photo pass missed.
+ */
+export const SMALL_FACE = 0.2;
+/** Side of the finer tiles, as a share of the photo's longer side. */
+const FINE_TILE = 0.25;
+/** A head is about this much wider than the detector's box. */
+const HEAD_PER_BOX = 1.25;
+
 export interface FaceDetector {
   /** The faces in an image file, strongest first; rejects with ImageError when it cannot be read. */
   detect(file: Blob): Promise<Face[]>;
+  /** The faces in one view of a decoded image, in its pixels (see BlazeFaceDetector). */
+  detectInView?(image: ImageBitmap, view: ViewTransform): Promise<Face[]>;
 }
 
 /** One region of the image letterboxed into the model input: RGB floats in −1 … 1. */
@@ -118,8 +138,12 @@ function modelInput(image: ImageBitmap, lb: Letterbox): Float32Array {
     lb.scaleX * n,
     lb.scaleY * n,
   );
-  const pixels = ctx.getImageData(0, 0, n, n).data;
-  const input = new Float32Array(n * n * 3);
+  return toInput(ctx.getImageData(0, 0, n, n).data);
+}
+
+/** RGBA bytes → RGB floats in −1 … 1. */
+function toInput(pixels: Uint8ClampedArray): Float32Array {
+  const input = new Float32Array((pixels.length / 4) * 3);
   for (let p = 0, k = 0; p < pixels.length; p += 4, k += 3) {
     input[k] = pixels[p] / 127.5 - 1;
     input[k + 1] = pixels[p + 1] / 127.5 - 1;
@@ -168,12 +192,23 @@ export class BlazeFaceDetector implements FaceDetector {
     let found: Face[] = [];
     try {
       const whole = { x: 0, y: 0, width: image.width, height: image.height };
-      // A face that fills much of the photo is found in one pass; only when none is, the photo
-      // is searched again tile by tile, for faces too small for the model at this scale.
       const { minScore, tileMinScore } = this.tuning;
-      found = await this.detectIn(image, [whole], minScore);
-      if (found.length === 0) {
-        found = await this.detectIn(image, tiles(image.width, image.height), tileMinScore);
+      const first = await this.detectIn(image, [whole], minScore);
+      found = this.faces(image, first);
+      // A face that fills much of the photo is found in one pass. The photo is searched again
+      // tile by tile, for faces too small for the model at this scale, when that pass finds
+      // none, one small face (there may be more beside it), or several (a group photo, where
+      // the short-range model misses the smaller ones); both passes are merged.
+      if (found.length !== 1 || this.isSmall(found[0], image)) {
+        const tiled = await this.detectIn(image, tiles(image.width, image.height), tileMinScore);
+        found = this.faces(image, [...first, ...tiled]);
+        // Still nothing: once more at half that tile size, for a face of a tenth of the photo
+        // (a person photographed from afar), which is at the edge of the model's range in the
+        // larger tiles.
+        if (found.length === 0) {
+          const small = tiles(image.width, image.height, FINE_TILE);
+          found = this.faces(image, await this.detectIn(image, small, tileMinScore));
+        }
       }
       return found;
     } finally {
@@ -184,8 +219,63 @@ export class BlazeFaceDetector implements FaceDetector {
     }
   }
 
-  private async detectIn(image: ImageBitmap, regions: Region[], minScore: number): Promise<Face[]> {
-    const { maxOverlap, suppression } = this.tuning;
+  /**
+   * The faces in one view of `image`: `view` takes image pixels to the detector's input pixels
+   * (a similarity: x' = a·x − b·y + tx, y' = b·x + a·y + ty), so a face can be looked at again
+   * upright and at a size the model likes. Faces come back in image pixels, strongest first,
+   * neither clipped nor filtered by size. The caller still owns `image`.
+   */
+  async detectInView(image: ImageBitmap, view: ViewTransform): Promise<Face[]> {
+    await this.ensureLoaded();
+    const n = BLAZEFACE_INPUT_SIZE;
+    const ctx = new OffscreenCanvas(n, n).getContext('2d', { willReadFrequently: true });
+    if (!ctx) throw new Error('No 2D canvas available');
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, n, n);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.setTransform(view.a, view.b, -view.b, view.a, view.tx, view.ty);
+    ctx.drawImage(image, 0, 0);
+    const [regressors, scores] = await this.run(toInput(ctx.getImageData(0, 0, n, n).data));
+    // Back from normalised input coordinates to image pixels: the inverse of `view`, after ×n.
+    const d = view.a * view.a + view.b * view.b;
+    const ia = view.a / d;
+    const ib = -view.b / d;
+    const back = (p: { x: number; y: number }) => {
+      const x = p.x * n - view.tx;
+      const y = p.y * n - view.ty;
+      return { x: ia * x - ib * y, y: ib * x + ia * y };
+    };
+    const found = decodeDetections(regressors, scores, this.anchors, this.tuning.minScore);
+    const kept = nonMaxSuppression(found, this.tuning.maxOverlap, this.tuning.suppression);
+    return kept.map((det) => {
+      // The box is turned with the view; its extent around the mapped centre is kept.
+      const centre = back({
+        x: (det.box.xMin + det.box.xMax) / 2,
+        y: (det.box.yMin + det.box.yMax) / 2,
+      });
+      const w = ((det.box.xMax - det.box.xMin) * n) / Math.sqrt(d);
+      const h = ((det.box.yMax - det.box.yMin) * n) / Math.sqrt(d);
+      return {
+        boundingBox: { left: centre.x - w / 2, top: centre.y - h / 2, width: w, height: h },
+        score: det.score,
+        landmarks: det.landmarks.map((p, k) => ({ type: LANDMARK_NAMES[k], ...back(p) })),
+      };
+    });
+  }
+
+  /** Below SMALL_FACE of the photo's longer side: other faces may be beside it. */
+  private isSmall(face: Face, image: ImageBitmap): boolean {
+    const side = Math.max(face.boundingBox.width, face.boundingBox.height);
+    return side < SMALL_FACE * Math.max(image.width, image.height);
+  }
+
+  /** Raw detections of every region, in image pixels. */
+  private async detectIn(
+    image: ImageBitmap,
+    regions: Region[],
+    minScore: number,
+  ): Promise<Detection[]> {
     const inImage: Detection[] = [];
     for (const region of regions) {
       const lb = letterbox(region);
@@ -194,9 +284,19 @@ export class BlazeFaceDetector implements FaceDetector {
         inImage.push(toImageDetection(d, lb));
       }
     }
+    return inImage;
+  }
+
+  /** Detections merged into faces, those below the minimum face size left out. */
+  private faces(image: ImageBitmap, detections: Detection[]): Face[] {
+    const { maxOverlap, suppression } = this.tuning;
     const faces: Face[] = [];
-    for (const d of nonMaxSuppression(inImage, maxOverlap, suppression)) {
-      if (d.box.xMax - d.box.xMin < this.options.minFaceSize * image.width) continue;
+    // The minimum face size compares the head with the photo's shorter side, so that a clear
+    // face in a wide group photo counts as it does in a portrait; the head is wider than the
+    // detector's box, which spans about the eyebrows to the chin.
+    const minHead = this.options.minFaceSize * Math.min(image.width, image.height);
+    for (const d of nonMaxSuppression(detections, maxOverlap, suppression)) {
+      if (HEAD_PER_BOX * (d.box.xMax - d.box.xMin) < minHead) continue;
       const left = Math.max(0, d.box.xMin);
       const top = Math.max(0, d.box.yMin);
       faces.push({

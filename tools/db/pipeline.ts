@@ -2,14 +2,31 @@
  * The page that tools/build-db.ts drives in headless Chromium: the app's own code computes each
  * celebrity's signature, so stored and live signatures come from the same steps.
  */
+import { FaceChecker } from '../../src/home/FaceChecker.ts';
+import { FaceAligner } from '../../src/match/FaceAligner.ts';
 import { ImageTools } from '../../src/match/ImageTools.ts';
 import { MatchManager } from '../../src/match/MatchManager.ts';
+import { SHIPPED_FACE_TEMPLATE } from '../../src/match/shippedFaceTemplate.ts';
+import { signatureOfPhoto } from '../../src/match/signatureOfPhoto.ts';
 import { BlazeFaceDetector, type Face } from '../../src/platform/FaceDetector.ts';
 import { drawHalloween, type Costume } from './halloween.ts';
 
 const manager = new MatchManager();
 const loaded = manager.loadModel();
 const detector = new BlazeFaceDetector();
+const checker = new FaceChecker(detector);
+const aligner = new FaceAligner(SHIPPED_FACE_TEMPLATE, (image, view) =>
+  checker.lookAgain(image, view),
+);
+
+/** A stored signature and how it was made. */
+export interface StoredSignature {
+  signature: number[];
+  /** Faces the match flow's face check finds in the prepared picture. */
+  faces: number;
+  /** False when no face had keypoints: the signature is the whole picture's. */
+  aligned: boolean;
+}
 
 async function picture(url: string): Promise<Blob> {
   const response = await fetch(url);
@@ -27,13 +44,23 @@ async function base64(blob: Blob): Promise<string> {
 }
 
 export const pipeline = {
-  /** The signature of a picture exactly as the match flow computes a photo's. */
-  async signature(url: string): Promise<number[]> {
+  /**
+   * The signature of a picture exactly as the match flow computes a photo's: re-encoded, its
+   * faces found, the chosen face aligned onto the network's template. A picture without a face
+   * (a drawing) keeps the whole picture's signature.
+   */
+  async signature(url: string): Promise<StoredSignature> {
     if (!(await loaded)) throw new Error('The signature model did not load');
     const prepared = await ImageTools.compressPhoto(await picture(url));
-    const signature = await manager.getSignature(await ImageTools.loadImage(prepared));
+    const faces = await checker.detectFaces(prepared);
+    const { signature, aligned } = await signatureOfPhoto(
+      await ImageTools.loadImage(prepared),
+      faces,
+      (image, found) => aligner.align(image, found),
+      (image) => manager.getSignature(image),
+    );
     if (signature.length === 0) throw new Error(`${url}: no signature`);
-    return signature;
+    return { signature, faces: faces.length, aligned };
   },
 
   /** The faces the match flow's detector finds in a picture. */
