@@ -8,6 +8,7 @@ import obamaUrl from '../../test/fixtures/photos/portrait_barack_obama.png?url';
 import sandersUrl from '../../test/fixtures/photos/portrait_bernie_sanders.jpg?url';
 import warrenUrl from '../../test/fixtures/photos/portrait_elizabeth_warren.jpg?url';
 import lennonUrl from '../../test/fixtures/photos/portrait_john_lennon.jpg?url';
+import curlsUrl from '../../content/portraits/female/sydney_kamlager_dove.jpg?url';
 import { ImageTools } from '../match/ImageTools.ts';
 import { BlazeFaceDetector, MATCH_FLOW_DETECTOR_OPTIONS, type Face } from './FaceDetector.ts';
 
@@ -106,6 +107,13 @@ describe('BlazeFaceDetector', () => {
     for (const [from, to] of spans) {
       expect(faces.filter((f) => centre(f).x > from && centre(f).x < to)).toHaveLength(1);
     }
+  });
+
+  it('counts a weak detection beside a clear face (a curl of hair) as no face', async () => {
+    // The whole-photo pass scores a curl of hair beside this face 0.55; the face itself 0.96.
+    const faces = await detector.detect(await photo(curlsUrl));
+    expect(faces).toHaveLength(1);
+    expect(faces[0].score).toBeGreaterThan(0.9);
   });
 
   it.each([

@@ -193,7 +193,12 @@ export class BlazeFaceDetector implements FaceDetector {
     try {
       const whole = { x: 0, y: 0, width: image.width, height: image.height };
       const { minScore, tileMinScore } = this.tuning;
-      const first = await this.detectIn(image, [whole], minScore);
+      const all = await this.detectIn(image, [whole], minScore);
+      // Beside a clear face, a weak detection is mostly texture (a curl of hair scores 0.55 next
+      // to a face at 0.96): it counts only if the stricter tile pass finds it too.
+      const first = all.some((d) => d.score >= tileMinScore)
+        ? all.filter((d) => d.score >= tileMinScore)
+        : all;
       found = this.faces(image, first);
       // A face that fills much of the photo is found in one pass. The photo is searched again
       // tile by tile, for faces too small for the model at this scale, when that pass finds
