@@ -98,7 +98,7 @@ describe('the dlib signature network', () => {
     expect(Math.hypot(...signature)).toBeCloseTo(1, 5);
   });
 
-  it.each(['male/abraham_lincoln.png', 'female/alexandria_ocasio_cortez.jpg'])(
+  it.each(['male/abraham_lincoln.jpg', 'female/alexandria_ocasio_cortez.jpg'])(
     '%s: equals face-api’s own descriptor of the same face chip, centred, within 1e-3',
     async (portrait) => {
       expect(await model.load(await modelUrl('dlib'), '', 1)).toBe(SUCCESS);
