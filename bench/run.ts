@@ -16,9 +16,17 @@ import { lighthouseSection } from './lighthouse.ts';
 import { matching } from './matching.ts';
 import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
+import { serverSection } from './server.ts';
 import { printTable } from './table.ts';
 
-const sections: readonly Section[] = [matching, peer, ranking, lighthouseSection, budgetSection];
+const sections: readonly Section[] = [
+  matching,
+  peer,
+  ranking,
+  lighthouseSection,
+  budgetSection,
+  serverSection,
+];
 
 function chosen(args: readonly string[]): Section[] {
   if (args.length === 0) return [...sections];
