@@ -78,15 +78,20 @@ test.describe('app shell', () => {
     expect(errors).toEqual([]);
   });
 
-  test('screen views reach the local analytics sink', async ({ page, request }) => {
-    await page.goto('/page_today_horoscope');
+  test('screen views reach the local analytics sink by route name, no query value with them', async ({
+    page,
+    request,
+  }) => {
+    const marker = `q${Date.now()}`;
+    await page.goto(`/page_today_horoscope?secret=${marker}`);
     await expect
       .poll(async () => {
         const events = await sinkEvents(request);
         return events.some(
-          (e) => e.name === 'screen_view' && e.params?.screen_name === 'page_today_horoscope',
+          (e) => e.name === 'screen_view' && e.params?.firebase_screen === 'page_today_horoscope',
         );
       })
       .toBe(true);
+    expect(JSON.stringify(await sinkEvents(request))).not.toContain(marker);
   });
 });
