@@ -78,6 +78,17 @@ test.describe('app shell', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the camera page on a device without a camera says so and offers Back', async ({ page }) => {
+    // This project starts Chromium without a fake camera, so the device has none.
+    await page.goto('/page_camera?cameraIndex=1&&maskFace=true');
+    const cameraPage = page.locator('main.camera-page');
+    await expect(cameraPage).toHaveAttribute('data-state', 'failed');
+    await expect(cameraPage.getByRole('alert')).toHaveText('这台设备上找不到相机。');
+    await cameraPage.getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading')).toContainText('明星');
+  });
+
   test('screen views reach the local analytics sink by route name, no query value with them', async ({
     page,
     request,
