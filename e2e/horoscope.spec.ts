@@ -121,4 +121,18 @@ test.describe('daily horoscope', () => {
       })
       .toBe(true);
   });
+
+  test('with every read failing: the failed state with Try again, then the record once reads work', async ({
+    page,
+  }) => {
+    await page.route('**/api/documents/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/page_today_horoscope');
+    const failed = horoscopePage(page).getByRole('tabpanel', { name: '今天' }).getByRole('alert');
+    await expect(failed).toContainText('无法加载今天的星座运势。');
+    await expect(horoscopePage(page).getByText(/健康指数/)).toHaveCount(0);
+    await page.unroute('**/api/documents/**');
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(horoscopePage(page).getByText(/健康指数: \d+%/)).toBeVisible();
+    await expect(generalText(page)).not.toBeEmpty();
+  });
 });
