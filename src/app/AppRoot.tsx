@@ -60,9 +60,9 @@ export function AppRoot({
   return (
     <StringsProvider value={strings}>
       <div className="app-frame" ref={frame}>
+        <UpdatePrompt />
         <NavigatorView navigator={navigator} />
         <ToastHost />
-        <UpdatePrompt />
       </div>
     </StringsProvider>
   );

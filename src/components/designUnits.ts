@@ -16,8 +16,23 @@ export function isTablet(widthPx: number, heightPx: number): boolean {
   return Math.hypot(widthPx, heightPx) / LOGICAL_PX_PER_INCH >= 7;
 }
 
+/**
+ * The design for a frame of this size. Called with the frame's own size, the size the unit is
+ * taken from, so the two agree. The tablet design needs a frame at least as wide as it, so that a
+ * unit is never under a pixel: text is never smaller than on a phone.
+ */
 export function designSizeFor(widthPx: number, heightPx: number) {
-  return isTablet(widthPx, heightPx) ? TABLET_DESIGN : PHONE_DESIGN;
+  return isTablet(widthPx, heightPx) && widthPx >= TABLET_DESIGN.width
+    ? TABLET_DESIGN
+    : PHONE_DESIGN;
+}
+
+/** The app frame's size in CSS pixels (the window's before the frame exists). */
+export function frameSize(): { width: number; height: number } {
+  return {
+    width: frame?.clientWidth ?? globalThis.innerWidth ?? PHONE_DESIGN.width,
+    height: frame?.clientHeight ?? globalThis.innerHeight ?? PHONE_DESIGN.height,
+  };
 }
 
 /** A length of n design units, as CSS. */
@@ -27,8 +42,7 @@ export function u(n: number): string {
 
 /** Pixels per design unit right now. */
 export function unitPx(): number {
-  const width = frame?.clientWidth ?? globalThis.innerWidth ?? PHONE_DESIGN.width;
-  return width / design.width;
+  return frameSize().width / design.width;
 }
 
 export function setDesignSize(size: { width: number; height: number }): void {
