@@ -3,6 +3,25 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+/** Browser services that src/platform/ wraps: nothing else touches them directly. */
+const platformGlobals = [
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'caches',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'navigator',
+  'history',
+  'location',
+  'Worker',
+  'SharedWorker',
+  'matchMedia',
+];
+const PLATFORM_MESSAGE = 'Use the service in src/platform/ instead.';
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'assets', 'content'] },
   js.configs.recommended,
@@ -27,9 +46,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': [
         'error',
-        { name: 'localStorage', message: 'Use src/platform/ instead.' },
-        { name: 'indexedDB', message: 'Use src/platform/ instead.' },
-        { name: 'fetch', message: 'Use src/platform/ instead.' },
+        ...platformGlobals.map((name) => ({ name, message: PLATFORM_MESSAGE })),
+      ],
+      // The same services reached as window.x, globalThis.x or self.x.
+      'no-restricted-properties': [
+        'error',
+        ...platformGlobals.flatMap((property) =>
+          ['window', 'globalThis', 'self'].map((object) => ({
+            object,
+            property,
+            message: PLATFORM_MESSAGE,
+          })),
+        ),
       ],
     },
   },

@@ -6,6 +6,8 @@ const port = Number(process.env.E2E_PORT ?? 4599);
 
 export default defineConfig({
   testDir: 'e2e',
+  // A test.only left in would quietly skip the rest of the suite on CI.
+  forbidOnly: !!process.env.CI,
   timeout: 90_000,
   workers: 3,
   reporter: [['list']],
