@@ -67,3 +67,24 @@ export function customEvents(events: AnalyticsEvent[]): string[] {
     .filter((e) => e.name.startsWith('custom_'))
     .map((e) => (e.params?.label ? `${e.name}:${e.params.label}` : e.name));
 }
+
+/** Resolves once every finite animation on the page has finished (entrances, fades, scales). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/** Resolves after the page has painted twice: what an event just handled changed is on screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}
