@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { inEnglish, putPhoto } from './homeHelpers.ts';
 
 const FACE = 'test/fixtures/photos/portrait_marie_curie.jpg';

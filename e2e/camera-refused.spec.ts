@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 // Runs in the "camera-refused" project: a camera exists, but nobody answers the browser's
 // permission prompt, so headless Chromium refuses getUserMedia with NotAllowedError.

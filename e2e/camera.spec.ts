@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 
 // Runs in the "camera" project: Chromium's fake camera plays a video of a real face, and its
 // permission prompt is answered "allow".

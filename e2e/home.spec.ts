@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { customEvents, inEnglish, recordAnalytics } from './homeHelpers.ts';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

@@ -53,7 +53,7 @@ export function recordAnalytics(page: Page): AnalyticsEvent[] {
   return events;
 }
 
-/** The newest 500 events the local server's analytics sink holds, oldest first. */
+/** The newest 500 events of this worker's analytics sink (e2e/fixtures.ts), oldest first. */
 export async function sinkEvents(request: APIRequestContext): Promise<AnalyticsEvent[]> {
   const newestFirst = (await (
     await request.get('/api/analytics?limit=500')

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { animationsSettled, sinkEvents } from './homeHelpers.ts';
 
 /** Screenshots for a look by eye; SCREENSHOT_DIR keeps them out of the per-run output folder. */

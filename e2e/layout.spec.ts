@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { inEnglish } from './homeHelpers.ts';
 
 async function box(page: Page, selector: string) {

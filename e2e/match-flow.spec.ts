@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from './fixtures.ts';
 import { inEnglish, painted, pickFromAlbum } from './homeHelpers.ts';
 
 const photos = resolve(import.meta.dirname, '../test/fixtures/photos');

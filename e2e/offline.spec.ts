@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures.ts';
 import { createServer } from '../server/createServer.ts';
 import { englishDefaults } from '../src/strings/keys.ts';
 import { inEnglish, painted, pickFromAlbum } from './homeHelpers.ts';

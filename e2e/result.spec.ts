@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { animationsSettled, customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 
