@@ -139,6 +139,20 @@ test.describe('match from the album', () => {
     await expect(page).toHaveURL(/\/page_camera\?cameraIndex=1&&maskFace=true$/);
   });
 
+  test('without a private file system (a browser that refuses it) the photo is still matched', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.storage.getDirectory = () =>
+        Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    });
+    await page.goto('/');
+    await pickFromAlbum(page, FACE);
+    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    await expect(page.locator('.result-name-text')).not.toBeEmpty();
+    await expect(page.locator('.result-percent')).toHaveText(/\d+%/);
+  });
+
   test('a Halloween match ranks the "halloween" rows', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Halloween', exact: true }).tap();
