@@ -59,7 +59,7 @@ const inMemory = new Map<string, File>();
 let privateFs: Promise<boolean> | null = null;
 
 /** Whether the private file system can be used; asked once per page. */
-function usePrivateFs(): Promise<boolean> {
+function privateFsUsable(): Promise<boolean> {
   return (privateFs ??= root().then(
     () => true,
     () => false,
@@ -101,7 +101,7 @@ function isNotFound(e: unknown): boolean {
 
 export const FileSystem = {
   async exists(path: string): Promise<boolean> {
-    if (!(await usePrivateFs())) return inMemory.has(memoryKey(path));
+    if (!(await privateFsUsable())) return inMemory.has(memoryKey(path));
     try {
       await fileHandle(path, false);
       return true;
@@ -113,7 +113,7 @@ export const FileSystem = {
 
   /** The file's content, or null when there is no such file. */
   async read(path: string): Promise<File | null> {
-    if (!(await usePrivateFs())) return inMemory.get(memoryKey(path)) ?? null;
+    if (!(await privateFsUsable())) return inMemory.get(memoryKey(path)) ?? null;
     try {
       return await (await fileHandle(path, false)).getFile();
     } catch (e) {
@@ -124,7 +124,7 @@ export const FileSystem = {
 
   /** Writes (replacing) the file, creating missing folders. */
   async write(path: string, data: Blob | BufferSource | string): Promise<void> {
-    if (!(await usePrivateFs())) {
+    if (!(await privateFsUsable())) {
       inMemory.set(memoryKey(path), await asFile(path, data));
       return;
     }
@@ -141,7 +141,7 @@ export const FileSystem = {
 
   async delete(path: string): Promise<void> {
     const segs = pathSegments(path);
-    if (!(await usePrivateFs())) {
+    if (!(await privateFsUsable())) {
       inMemory.delete(segs.join('/'));
       return;
     }
