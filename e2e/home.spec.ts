@@ -91,7 +91,7 @@ test.describe('home page', () => {
       document.getAnimations().map((a) => {
         const t = a.effect!.getTiming();
         const target = (a.effect as KeyframeEffect).target as HTMLElement;
-        return `${target.className}:${t.duration}:${t.easing}`;
+        return `${target.className}:${String(t.duration)}:${t.easing}`;
       }),
     );
     expect(running).toEqual(

@@ -102,7 +102,10 @@ function packSignatures(db: OoDb): { ids: Int32Array; packed: Float32Array } {
   try {
     stmt.bind([RANKING_TYPE]);
     while (stmt.step()) {
-      rows.push({ id: stmt.getInt(0), signature: JSON.parse(stmt.getString(1) ?? '[]') });
+      rows.push({
+        id: stmt.getInt(0),
+        signature: JSON.parse(stmt.getString(1) ?? '[]') as number[],
+      });
     }
   } finally {
     stmt.finalize();

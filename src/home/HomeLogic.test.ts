@@ -65,7 +65,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     photoSource: photoSource as unknown as HomeLogicDeps['photoSource'],
     faceChecker: { hasFace: vi.fn(async () => true) },
     loadImage: vi.fn(async () => ({ close: () => {} }) as ImageBitmap),
-    navigation: navigation as unknown as HomeLogicDeps['navigation'],
+    navigation: navigation,
     dialogs: {
       showBusy: () => events.push('busy'),
       closeBusy: () => events.push('closeBusy'),

@@ -64,7 +64,7 @@ class FakeDocuments implements DocumentStore {
           try {
             resolve(answer());
           } catch (e) {
-            reject(e as Error);
+            reject(e instanceof Error ? e : new Error(String(e)));
           }
         },
       });
@@ -74,7 +74,9 @@ class FakeDocuments implements DocumentStore {
   release(pathKey: string): void {
     const i = this.held.findIndex((h) => h.path === pathKey);
     if (i < 0)
-      throw new Error(`no read of ${pathKey} is waiting (${this.held.map((h) => h.path)})`);
+      throw new Error(
+        `no read of ${pathKey} is waiting (${this.held.map((h) => h.path).join(', ')})`,
+      );
     this.held.splice(i, 1)[0].release();
   }
 }

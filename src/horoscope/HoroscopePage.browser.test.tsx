@@ -169,7 +169,7 @@ describe('horoscope page', () => {
     expect(rightText(0)).toBe(`${en.health_index}: 85%`);
     expect(rightText(2)).toBe(`${en.lucky_color}: Teal`);
     expect(rightText(3)).toBe(`${en.lucky_number}: 7`);
-    const affinities = rightText(1)!;
+    const affinities = rightText(1);
     const names = [en.aquarius, en.pisces, en.aries, en.taurus, en.gemini, en.cancer, en.leo];
     const more = [en.virgo, en.libra, en.scorpio, en.sagittarius, en.capricorn];
     expect([...names, ...more].map((n) => `${en.affinities}: ${n}`)).toContain(affinities);

@@ -94,7 +94,7 @@ describe('letterbox into the model input', () => {
     const input = await modelInput(solid(w, h));
     for (let i = 0; i < input.length; i += 3) {
       if (input[i] !== INSIDE[0] || input[i + 1] !== INSIDE[1] || input[i + 2] !== INSIDE[2]) {
-        throw new Error(`pixel ${i / 3} is ${[...input.subarray(i, i + 3)]}`);
+        throw new Error(`pixel ${i / 3} is ${[...input.subarray(i, i + 3)].join(',')}`);
       }
     }
   });

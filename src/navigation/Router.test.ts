@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Router, parseQuery } from './Router.ts';
-import { registerRoutes, type RouteBuilders } from './Routes.ts';
+import { registerRoutes } from './Routes.ts';
 import { cameraRoute, matchResultRoute } from './NavigationHelper.ts';
 import { boolParam, firstParam, intParam } from './routeParams.ts';
 
@@ -37,7 +37,7 @@ describe('registerRoutes', () => {
     match: (...args: unknown[]) => built.push(['match', ...args]),
     camera: (...args: unknown[]) => built.push(['camera', ...args]),
     todayHoroscope: (...args: unknown[]) => built.push(['horoscope', ...args]),
-  } as unknown as RouteBuilders);
+  });
 
   it.each([
     ['/?deps=1', ['home']],
@@ -56,7 +56,7 @@ describe('registerRoutes', () => {
   ])('%s reaches its page with only its own parameters', (route, expected) => {
     built.length = 0;
     const m = router.match(route);
-    m.definition.handler(m.params);
+    void m.definition.handler(m.params);
     expect(built.map((call) => call.map((a) => (typeof a === 'object' ? { ...a } : a)))).toEqual([
       expected,
     ]);
@@ -107,7 +107,8 @@ describe('route strings survive the round trip', () => {
 
   it.each(['Tom & Jerry', 'a=b', '100% + more', 'Zoë "Z" O\'Neil'])('celebrity name %s', (name) => {
     const m = new Router().match(matchResultRoute(matchData(name), 'p.jpg'));
-    expect(JSON.parse(firstParam(m.params, 'matchData')).userData.Name).toBe(name);
+    const sent = JSON.parse(firstParam(m.params, 'matchData')) as { userData: { Name: string } };
+    expect(sent.userData.Name).toBe(name);
   });
 
   it('the camera route opens camera 1 with the mask', () => {

@@ -88,8 +88,8 @@ function open(data: MatchData, photoPath = PHOTO) {
   return app.navigator.pushNamed<string>(matchResultRoute(data, photoPath));
 }
 
-const page = () => app.container.querySelector('.match-result-page') as HTMLElement;
-const q = (selector: string) => page()?.querySelector(selector) as HTMLElement | null;
+const page = () => app.container.querySelector<HTMLElement>('.match-result-page');
+const q = (selector: string) => page()?.querySelector<HTMLElement>(selector) ?? null;
 
 beforeAll(async () => {
   await FileSystem.write(PHOTO, await png('#d02020'));
@@ -392,7 +392,7 @@ describe('MatchResultModel', () => {
       routeId: 0,
       strings: { ...en },
       mounted: true,
-    } as unknown as BuildContext;
+    };
   }
 
   it('sets up once, however often the page builds', async () => {

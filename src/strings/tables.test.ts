@@ -61,7 +61,8 @@ function table(name: string) {
 function textOf(name: string, key: string): string | undefined {
   const value = (table(name).entries as Record<string, unknown>)[key];
   if (value === undefined) return undefined;
-  return typeof value === 'function' ? value('APP', 'PERM') : String(value);
+  if (typeof value === 'function') return (value as (...names: string[]) => string)('APP', 'PERM');
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 describe('key list', () => {

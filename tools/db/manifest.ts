@@ -43,7 +43,7 @@ export function readManifest(contentDir: string): Celebrity[] {
   const entries = list.map((raw: unknown, i): ManifestEntry => {
     const e = raw as Record<string, unknown>;
     for (const key of ['name', 'category', 'picture', 'source', 'licence'] as const) {
-      if (typeof e?.[key] !== 'string' || !(e[key] as string).trim()) {
+      if (typeof e?.[key] !== 'string' || !e[key].trim()) {
         fail(i, `"${key}" must be a non-empty text`);
       }
     }
