@@ -1,5 +1,8 @@
 import { expect, test, type Page } from './fixtures.ts';
-import { inEnglish } from './homeHelpers.ts';
+import { resolve } from 'node:path';
+import { animationsSettled, inEnglish } from './homeHelpers.ts';
+
+const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
 
 async function box(page: Page, selector: string) {
   const b = await page.locator(selector).first().boundingBox();
@@ -83,5 +86,59 @@ test.describe('layout on every screen', () => {
       const b = await page.getByRole('button', { name }).boundingBox();
       expect(overlaps(t!, b!), name).toBe(false);
     }
+  });
+
+  test('a laptop window (1280 × 800): the result page takes the window, pictures beside the panel, nothing outside it, no text smaller than on a phone', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await inEnglish(page);
+    await page.goto('/');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Picture' }).click();
+    await (await chooser).setFiles(FACE);
+    const result = page.locator('.match-result-page');
+    await expect(result.locator('.result-name-text')).not.toBeEmpty();
+    await expect(result.locator('.result-half-celebrity img')).toBeVisible();
+    await expect(page.locator('.result-body')).toHaveAttribute('data-layout', 'wide');
+    await animationsSettled(page); // the page's entrance transition
+
+    const frame = await box(page, '.app-frame');
+    expect(frame.width).toBe(1280);
+    const card = await box(page, '.result-card');
+    const panel = await box(page, '.result-panel');
+    expect(card.x + card.width).toBeLessThanOrEqual(panel.x + 0.5);
+    expect(Math.abs(card.y - panel.y)).toBeLessThan(1);
+    expect(card.width).toBeGreaterThan(panel.width);
+
+    const faults = await result.evaluate((root) => {
+      const found: string[] = [];
+      for (const el of [root, ...root.querySelectorAll('*')]) {
+        const r = el.getBoundingClientRect();
+        const name = `${el.tagName.toLowerCase()}.${el.className}`;
+        if (r.width === 0 && r.height === 0) continue;
+        if (
+          r.left < -0.5 ||
+          r.top < -0.5 ||
+          r.right > innerWidth + 0.5 ||
+          r.bottom > innerHeight + 0.5
+        )
+          found.push(`${name} outside the window`);
+        if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible')
+          found.push(`${name} cut off`);
+        const hasText = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim());
+        const size = parseFloat(getComputedStyle(el).fontSize);
+        if (hasText && size < 12) found.push(`${name} text at ${size}px`);
+      }
+      return found;
+    });
+    expect(faults).toEqual([]);
+
+    // Home again: the frame is the phone-shaped column once more, the unit unchanged.
+    await page.goBack();
+    await expect(result).toHaveCount(0);
+    await expect.poll(async () => (await box(page, '.app-frame')).width).toBe(450);
+    await context.close();
   });
 });

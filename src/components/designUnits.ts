@@ -27,12 +27,22 @@ export function designSizeFor(widthPx: number, heightPx: number) {
     : PHONE_DESIGN;
 }
 
-/** The app frame's size in CSS pixels (the window's before the frame exists). */
+/**
+ * The width of the phone-shaped column at this height, as app.css sizes the frame: the design's
+ * 9:16, never under a phone's 360 px, at most a tablet's 720 px.
+ */
+export function columnWidth(widthPx: number, heightPx: number): number {
+  return Math.min(widthPx, Math.max(360, Math.min(720, (heightPx * 9) / 16)));
+}
+
+/**
+ * The app's column in CSS pixels (the window's before the frame exists). A page that widens the
+ * frame to a landscape window (the result page) keeps the column's unit, so text keeps its size.
+ */
 export function frameSize(): { width: number; height: number } {
-  return {
-    width: frame?.clientWidth ?? globalThis.innerWidth ?? PHONE_DESIGN.width,
-    height: frame?.clientHeight ?? globalThis.innerHeight ?? PHONE_DESIGN.height,
-  };
+  const width = frame?.clientWidth ?? globalThis.innerWidth ?? PHONE_DESIGN.width;
+  const height = frame?.clientHeight ?? globalThis.innerHeight ?? PHONE_DESIGN.height;
+  return { width: columnWidth(width, height), height };
 }
 
 /** A length of n design units, as CSS. */

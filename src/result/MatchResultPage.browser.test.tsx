@@ -16,7 +16,7 @@ import { setShareServiceForTest, type ShareService } from '../platform/ShareServ
 import { englishDefaults as en } from '../strings/keys.ts';
 import type { CelebrityImageCache } from './CelebrityImageCache.ts';
 import { MatchResultModel } from './MatchResultModel.ts';
-import { isTallLayout } from './MatchResultPage.tsx';
+import { isTallLayout, resultLayout } from './MatchResultPage.tsx';
 import { ShareFlow } from './ShareFlow.ts';
 import { buildMatchRoute } from './matchRoute.tsx';
 import { SHARE_IMAGE_PATH } from './shareImageTools.ts';
@@ -265,6 +265,22 @@ describe('isTallLayout', () => {
     [900, true],
   ])('a column of %d units: tall %s', (units, tall) => {
     expect(isTallLayout(units)).toBe(tall);
+  });
+});
+
+describe('resultLayout', () => {
+  it.each([
+    [360, 600, 'short'],
+    [360, 700, 'tall'],
+    [720, 1240, 'tall'],
+    // Landscape: side by side once the card keeps 240 units beside the 360 of the panel.
+    [1024, 608, 'wide'],
+    [600, 320, 'wide'],
+    [599, 320, 'short'],
+    // Square-ish but taller than wide stays stacked.
+    [700, 701, 'tall'],
+  ] as const)('a body of %d × %d units: %s', (width, height, layout) => {
+    expect(resultLayout(width, height)).toBe(layout);
   });
 });
 
