@@ -1,14 +1,30 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
-import { FAKE_CAMERA_FILE } from './e2e/fakeCamera.ts';
+import { execFileSync } from 'node:child_process';
+import { fakeCameraFile } from './e2e/fakeCamera.ts';
 
-const port = Number(process.env.E2E_PORT ?? 4599);
+// Chosen once by the run's main process and inherited by its workers, which load this file
+// again: a free port unless E2E_PORT names one, and an id for the run's own files.
+process.env.E2E_PORT ??= String(freePort());
+process.env.TWINORA_E2E_RUN ??= `${process.pid}-${Date.now()}`;
+const port = Number(process.env.E2E_PORT);
+
+/** A loopback port free right now, asked of the system by a short child process. */
+function freePort(): number {
+  const script =
+    "const s = require('net').createServer().listen(0, '127.0.0.1', () => {" +
+    ' process.stdout.write(String(s.address().port)); s.close(); });';
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
 
 export default defineConfig({
   testDir: 'e2e',
+  // A test.only left in would quietly skip the rest of the suite on CI.
+  forbidOnly: !!process.env.CI,
   timeout: 90_000,
   workers: 3,
   reporter: [['list']],
+  globalTeardown: './e2e/teardown.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 360, height: 640 },
@@ -35,7 +51,7 @@ export default defineConfig({
           args: chromiumArgs([
             '--use-fake-device-for-media-stream',
             '--use-fake-ui-for-media-stream',
-            `--use-file-for-fake-video-capture=${FAKE_CAMERA_FILE}`,
+            `--use-file-for-fake-video-capture=${fakeCameraFile()}`,
           ]),
         },
       },

@@ -172,7 +172,7 @@ function describeItem(item: Record<string, unknown>): string {
 function requestedUrls(lhr: Result): string[] {
   const details = lhr.audits['network-requests']?.details;
   if (!details || details.type !== 'table') return [];
-  return details.items.map((item) => String(item.url));
+  return details.items.flatMap((item) => (typeof item.url === 'string' ? [item.url] : []));
 }
 
 function isOwn(url: string, baseUrl: string): boolean {

@@ -19,6 +19,7 @@ import { networks } from './networks.ts';
 import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
 import { quality } from './quality.ts';
+import { serverSection } from './server.ts';
 import { printTable } from './table.ts';
 
 const sections: readonly Section[] = [
@@ -30,6 +31,7 @@ const sections: readonly Section[] = [
   lighthouseSection,
   budgetSection,
   cloud,
+  serverSection,
 ];
 
 function chosen(args: readonly string[]): Section[] {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { inEnglish, putPhoto } from './homeHelpers.ts';
 
 const FACE = 'test/fixtures/photos/portrait_marie_curie.jpg';
@@ -41,9 +41,9 @@ async function controls(page: Page): Promise<{ role: string; name: string; html:
       if (node.ignored || !CONTROL_ROLES.has(role)) continue;
       let html = '';
       if (node.backendDOMNodeId !== undefined) {
-        const { outerHTML } = (await cdp.send('DOM.getOuterHTML', {
+        const { outerHTML } = await cdp.send('DOM.getOuterHTML', {
           backendNodeId: node.backendDOMNodeId,
-        })) as { outerHTML: string };
+        });
         html = outerHTML.slice(0, 160);
       }
       found.push({ role, name: (node.name?.value ?? '').trim(), html });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { englishDefaults } from '../src/strings/keys.ts';
 import { inEnglish, pickFromAlbum } from './homeHelpers.ts';

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 
 // Runs in the "camera" project: Chromium's fake camera plays a video of a real face, and its
 // permission prompt is answered "allow".
@@ -232,5 +232,31 @@ test.describe('the match flow through the camera', () => {
     expect(await liveTracks(page)).toBe(0);
     // The photo that was matched is the re-encoded camera picture.
     expect(decodeURIComponent(new URL(page.url()).search)).toContain('path=tmp/tmp_resize.jpg');
+  });
+
+  test('after a reload on the camera page the shutter still matches the photo; after one on the result page Again opens the camera', async ({
+    page,
+  }) => {
+    test.slow(); // the face detector and the model load in the page
+    await page.goto('/');
+    await page.evaluate(() =>
+      localStorage.setItem('twinora.current_language_code', JSON.stringify(['en', 'US'])),
+    );
+    await page.goto(CAMERA_ROUTE);
+    await page.reload();
+    await expect(page.locator('main.camera-page')).toHaveAttribute('data-state', 'ready', {
+      timeout: 15_000,
+    });
+    await page.getByRole('button', { name: 'Take photo' }).click();
+    await expect(page).toHaveURL(/\/page_match\?path=/, { timeout: 60_000 });
+    await expect(page.locator('.result-name-text')).not.toBeEmpty();
+
+    await page.reload();
+    await expect(page.locator('.result-name-text')).not.toBeEmpty();
+    await page.getByRole('button', { name: 'Again' }).click();
+    await expect(page).toHaveURL(/\/page_camera\?cameraIndex=1&&maskFace=true$/);
+    await expect(page.locator('main.camera-page')).toHaveAttribute('data-state', 'ready', {
+      timeout: 15_000,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures.ts';
 import { customEvents, inEnglish, recordAnalytics } from './homeHelpers.ts';
 
 const tile = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -91,7 +91,7 @@ test.describe('home page', () => {
       document.getAnimations().map((a) => {
         const t = a.effect!.getTiming();
         const target = (a.effect as KeyframeEffect).target as HTMLElement;
-        return `${target.className}:${t.duration}:${t.easing}`;
+        return `${target.className}:${String(t.duration)}:${t.easing}`;
       }),
     );
     expect(running).toEqual(
@@ -152,13 +152,15 @@ test.describe('back twice to leave', () => {
   test('the first back shows the hint and stays; a second within 2 s leaves the app', async ({
     page,
   }) => {
+    // The page's clock, so the 2 s window is stepped through rather than waited out.
+    await page.clock.install();
     await page.goto('about:blank');
     await page.goto('/');
     await expect(tile(page, 'male')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('status')).toHaveText('Press back again to exit');
     await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await page.goBack();
     // A tab the app did not open cannot be closed by script: the app leaves its history instead.
     await expect(page).toHaveURL('about:blank');
@@ -167,16 +169,17 @@ test.describe('back twice to leave', () => {
   test('a second back after 2.5 s hints again; a third within 2 s of it leaves', async ({
     page,
   }) => {
+    await page.clock.install();
     await page.goto('about:blank');
     await page.goto('/');
     await expect(tile(page, 'male')).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('status')).toBeVisible();
-    await page.waitForTimeout(2500);
+    await page.clock.runFor(2500);
     await page.goBack();
     await expect(page.getByRole('status')).toHaveText('Press back again to exit');
     await expect(tile(page, 'male')).toBeVisible();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

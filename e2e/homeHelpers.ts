@@ -55,9 +55,12 @@ export function recordAnalytics(page: Page): AnalyticsEvent[] {
   return events;
 }
 
-/** Every event the local server's analytics sink holds (shared by all tests of a run). */
+/** The newest 500 events of this worker's analytics sink (e2e/fixtures.ts), oldest first. */
 export async function sinkEvents(request: APIRequestContext): Promise<AnalyticsEvent[]> {
-  return (await (await request.get('/api/analytics')).json()) as AnalyticsEvent[];
+  const newestFirst = (await (
+    await request.get('/api/analytics?limit=500')
+  ).json()) as AnalyticsEvent[];
+  return newestFirst.reverse();
 }
 
 /** The custom events only, as "name" or "name:label". */
@@ -65,4 +68,25 @@ export function customEvents(events: AnalyticsEvent[]): string[] {
   return events
     .filter((e) => e.name.startsWith('custom_'))
     .map((e) => (e.params?.label ? `${e.name}:${e.params.label}` : e.name));
+}
+
+/** Resolves once every finite animation on the page has finished (entrances, fades, scales). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
+}
+
+/** Resolves after the page has painted twice: what an event just handled changed is on screen. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { sinkEvents } from './homeHelpers.ts';
+import { expect, test, type Page } from './fixtures.ts';
+import { animationsSettled, sinkEvents } from './homeHelpers.ts';
 
 /** Screenshots for a look by eye; SCREENSHOT_DIR keeps them out of the per-run output folder. */
 const shot = (page: Page, name: string) =>
@@ -54,7 +54,7 @@ test.describe('daily horoscope', () => {
     await expect(horoscopePage(page).getByText(`健康指数: ${health}%`)).toBeVisible();
     await expect(horoscopePage(page).getByText(`幸运数字: ${aquarius.luckyNumber}`)).toBeVisible();
     // Past the page's 300 ms entrance.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot(page, 'horoscope-page');
 
     await horoscopePage(page).getByRole('button', { name: '水瓶座' }).click();
@@ -65,7 +65,7 @@ test.describe('daily horoscope', () => {
       'true',
     );
     // Past the 200 ms scale-in.
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot(page, 'horoscope-chooser');
     await chooser.getByRole('button', { name: '狮子座' }).click();
     await expect(chooser).toHaveCount(0);
@@ -91,7 +91,7 @@ test.describe('daily horoscope', () => {
     await expect(
       horoscopePage(page).locator('[data-tab="week"] .section-card-text'),
     ).not.toBeEmpty();
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await shot(page, 'horoscope-week');
 
     // A touch swipe from right to left over the content: Week → Month.
@@ -120,5 +120,19 @@ test.describe('daily horoscope', () => {
         return events.some((e) => e.name === 'custom_horoscope_close');
       })
       .toBe(true);
+  });
+
+  test('with every read failing: the failed state with Try again, then the record once reads work', async ({
+    page,
+  }) => {
+    await page.route('**/api/documents/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/page_today_horoscope');
+    const failed = horoscopePage(page).getByRole('tabpanel', { name: '今天' }).getByRole('alert');
+    await expect(failed).toContainText('无法加载今天的星座运势。');
+    await expect(horoscopePage(page).getByText(/健康指数/)).toHaveCount(0);
+    await page.unroute('**/api/documents/**');
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(horoscopePage(page).getByText(/健康指数: \d+%/)).toBeVisible();
+    await expect(generalText(page)).not.toBeEmpty();
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { inEnglish, pickFromAlbum } from './homeHelpers.ts';
+import { expect, test, type Page, type Request } from './fixtures.ts';
+import { inEnglish, painted, pickFromAlbum } from './homeHelpers.ts';
 
 const photos = resolve(import.meta.dirname, '../test/fixtures/photos');
 const FACE = resolve(photos, 'face_single_astronaut.jpg');
@@ -123,7 +123,7 @@ test.describe('match from the album', () => {
       }),
     );
     expect([...prepared.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    await page.waitForTimeout(1000); // let the result page's own requests go out too
+    await page.waitForLoadState('networkidle'); // the result page's own requests have gone out too
     expectNoPhotoLeft(sent, new URL(baseURL!).origin, [readFileSync(FACE), prepared]);
   });
 
@@ -137,6 +137,20 @@ test.describe('match from the album', () => {
     await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
     await page.getByRole('button', { name: 'Again' }).tap();
     await expect(page).toHaveURL(/\/page_camera\?cameraIndex=1&&maskFace=true$/);
+  });
+
+  test('without a private file system (a browser that refuses it) the photo is still matched', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      navigator.storage.getDirectory = () =>
+        Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+    });
+    await page.goto('/');
+    await pickFromAlbum(page, FACE);
+    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    await expect(page.locator('.result-name-text')).not.toBeEmpty();
+    await expect(page.locator('.result-percent')).toHaveText(/\d+%/);
   });
 
   test('a Halloween match ranks the "halloween" rows', async ({ page }) => {
@@ -184,7 +198,7 @@ test.describe('match from the album', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Picture' }).tap();
     await (await chooser).setFiles([]);
-    await page.waitForTimeout(500);
+    await painted(page);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await pickFromAlbum(page, FACE);

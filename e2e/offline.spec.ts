@@ -2,10 +2,10 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from './fixtures.ts';
 import { createServer } from '../server/createServer.ts';
 import { englishDefaults } from '../src/strings/keys.ts';
-import { inEnglish, pickFromAlbum } from './homeHelpers.ts';
+import { inEnglish, painted, pickFromAlbum } from './homeHelpers.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
@@ -37,15 +37,18 @@ const cachedRuntime = (page: Page) =>
     return keys.map((r) => new URL(r.url).pathname).filter((p) => p.endsWith('.wasm'));
   }, RUNTIME_CACHE);
 
-/** Holds every request for `pattern` until the returned function is called. */
+/** Holds every request for `pattern` until `release` is called; `requested` once one arrived. */
 async function hold(context: BrowserContext, pattern: string) {
   let release!: () => void;
+  let arrived!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
+  const requested = new Promise<void>((resolve) => (arrived = resolve));
   await context.route(pattern, async (route) => {
+    arrived();
     await gate;
     await route.continue();
   });
-  return release;
+  return { release, requested };
 }
 
 test.beforeEach(async ({ page }) => {
@@ -150,13 +153,15 @@ test.describe('first start', () => {
     page,
     context,
   }) => {
-    const release = await hold(context, '**/assets/db/data.db');
+    const { release, requested } = await hold(context, '**/assets/db/data.db');
     await page.goto('/');
     const splash = page.locator('.boot-splash');
     await expect(splash).toBeVisible();
     await expect(splash).toHaveAttribute('role', 'status');
     await expect(splash.locator('.boot-bar')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The app is waiting on the database now, and has painted since.
+    await requested;
+    await painted(page);
     await expect(page.getByRole('button', { name: 'Picture' })).toHaveCount(0);
     release();
     await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible({ timeout: 30_000 });
@@ -167,13 +172,15 @@ test.describe('first start', () => {
     page,
     context,
   }) => {
-    const release = await hold(context, '**/assets/foo.tflite');
+    const { release, requested } = await hold(context, '**/assets/foo.tflite');
     await page.goto('/');
     // The home page says it is getting ready while the model loads.
     await expect(page.locator('.home-model-loading')).toBeVisible();
     await pickFromAlbum(page, FACE);
     await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(2_000);
+    // The model is still on its way: the busy dialog stays and no result page opens.
+    await requested;
+    await painted(page);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
     release();

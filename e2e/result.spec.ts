@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
+import { expect, test, type Page } from './fixtures.ts';
+import { animationsSettled, customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 
 // "Again" asks for the camera: a fake device whose prompt is answered "allow".
@@ -64,7 +64,7 @@ test.describe('match result page', () => {
     await expect(result.locator('.result-percent')).toHaveText(/^\d{1,3}%$/);
     await loaded(page, '.result-half-user img');
     await loaded(page, '.result-half-celebrity img');
-    await page.waitForTimeout(400); // the page's entrance transition
+    await animationsSettled(page); // the page's entrance transition
     mkdirSync(SCREENS, { recursive: true });
     await page.screenshot({ path: join(SCREENS, 'flow-result-page.png') });
 

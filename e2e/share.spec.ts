@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
-import { customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
+import { expect, test, type Page } from './fixtures.ts';
+import { animationsSettled, customEvents, inEnglish, putPhoto, sinkEvents } from './homeHelpers.ts';
 
 // Screenshots to look at by eye; outside test-results/, which parallel runs clear.
 const SCREENS = join(tmpdir(), 'twinora-e2e', 'screens');
@@ -42,7 +42,7 @@ async function openResult(page: Page, userData = FEMALE, cosine = 0.873) {
       )
       .toBeGreaterThan(0);
   }
-  await page.waitForTimeout(400); // the page's entrance transition
+  await animationsSettled(page); // the page's entrance transition
 }
 
 async function shareImageInfo(page: Page) {
@@ -80,7 +80,7 @@ test.describe('share', () => {
     await page.getByRole('button', { name: 'Share' }).click();
     const entries = page.locator('.share-entry');
     await expect(entries).toHaveText(['Instagram', 'Facebook', 'Twitter', 'Others']);
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     mkdirSync(SCREENS, { recursive: true });
     await page.screenshot({ path: join(SCREENS, 'share-sheet.png') });
     await page.mouse.click(180, 600);
@@ -151,7 +151,8 @@ test.describe('share', () => {
     expect(before.size).toBe(bytes.length);
     writeFileSync(join(SCREENS, 'share-image.png'), bytes);
 
-    await page.waitForTimeout(20);
+    // The second image is written at a later time than the first.
+    await expect.poll(() => Date.now()).toBeGreaterThan(before.modified);
     await share('Others');
     const after = (await shareImageInfo(page))!;
     expect(after.modified).toBeGreaterThanOrEqual(before.modified);

@@ -9,7 +9,7 @@ self.onmessage = async () => {
     const db = new pool.OpfsSAHPoolDb('/probe.db');
     try {
       db.exec('CREATE TABLE t(x); INSERT INTO t VALUES (41), (1)');
-      postMessage(`sum ${String(db.selectValue('SELECT sum(x) FROM t'))}`);
+      postMessage(`sum ${String(Number(db.selectValue('SELECT sum(x) FROM t')))}`);
     } finally {
       db.close();
       await pool.removeVfs();

@@ -78,10 +78,10 @@ function main(check: boolean): number {
   const outputs = check
     ? shipped
     : [
-        ...(Object.entries(networks).map(([n, bytes]) => [
+        ...Object.entries(networks).map(([n, bytes]): [string, Uint8Array] => [
           NETWORK_FILES[n as SignatureNetwork],
           bytes,
-        ]) as [string, Uint8Array][]),
+        ]),
         ...shipped,
       ];
   let stale = 0;

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AppModel, type AppLocale } from './AppModel.ts';
+import { RestoredResults } from '../navigation/RestoredResults.ts';
 import { useRead, useSelect } from './ProviderScope.tsx';
 import { ToastHost } from './Toast.tsx';
 import { UpdatePrompt } from './UpdatePrompt.tsx';
@@ -37,7 +38,14 @@ export function AppRoot({
   useLayoutEffect(() => {
     const observer = new ScreenViewObserver();
     navigator.observers.push(observer);
-    if (navigator.live.length === 0) for (const r of initial.current) void navigator.pushNamed(r);
+    if (navigator.live.length === 0) {
+      // The first route is the home page; a page above it was restored from the address bar, and
+      // what it closes with goes to the flow that would have opened it.
+      for (const [i, r] of initial.current.entries()) {
+        const closed = navigator.pushNamed(r);
+        if (i > 0) void closed.then((value) => RestoredResults.hand(r, value));
+      }
+    }
     return () => {
       const i = navigator.observers.indexOf(observer);
       if (i >= 0) navigator.observers.splice(i, 1);
@@ -55,9 +63,9 @@ export function AppRoot({
   return (
     <StringsProvider value={strings}>
       <div className="app-frame" ref={frame}>
+        <UpdatePrompt />
         <NavigatorView navigator={navigator} />
         <ToastHost />
-        <UpdatePrompt />
       </div>
     </StringsProvider>
   );

@@ -16,8 +16,33 @@ export function isTablet(widthPx: number, heightPx: number): boolean {
   return Math.hypot(widthPx, heightPx) / LOGICAL_PX_PER_INCH >= 7;
 }
 
+/**
+ * The design for a frame of this size. Called with the frame's own size, the size the unit is
+ * taken from, so the two agree. The tablet design needs a frame at least as wide as it, so that a
+ * unit is never under a pixel: text is never smaller than on a phone.
+ */
 export function designSizeFor(widthPx: number, heightPx: number) {
-  return isTablet(widthPx, heightPx) ? TABLET_DESIGN : PHONE_DESIGN;
+  return isTablet(widthPx, heightPx) && widthPx >= TABLET_DESIGN.width
+    ? TABLET_DESIGN
+    : PHONE_DESIGN;
+}
+
+/**
+ * The width of the phone-shaped column at this height, as app.css sizes the frame: the design's
+ * 9:16, never under a phone's 360 px, at most a tablet's 720 px.
+ */
+export function columnWidth(widthPx: number, heightPx: number): number {
+  return Math.min(widthPx, Math.max(360, Math.min(720, (heightPx * 9) / 16)));
+}
+
+/**
+ * The app's column in CSS pixels (the window's before the frame exists). A page that widens the
+ * frame to a landscape window (the result page) keeps the column's unit, so text keeps its size.
+ */
+export function frameSize(): { width: number; height: number } {
+  const width = frame?.clientWidth ?? globalThis.innerWidth ?? PHONE_DESIGN.width;
+  const height = frame?.clientHeight ?? globalThis.innerHeight ?? PHONE_DESIGN.height;
+  return { width: columnWidth(width, height), height };
 }
 
 /** A length of n design units, as CSS. */
@@ -27,8 +52,7 @@ export function u(n: number): string {
 
 /** Pixels per design unit right now. */
 export function unitPx(): number {
-  const width = frame?.clientWidth ?? globalThis.innerWidth ?? PHONE_DESIGN.width;
-  return width / design.width;
+  return frameSize().width / design.width;
 }
 
 export function setDesignSize(size: { width: number; height: number }): void {

@@ -3,6 +3,7 @@ import { setLog } from '../app/Log.ts';
 import { Strings } from '../strings/Strings.ts';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import type { NavigatorController } from '../navigation/NavigatorController.ts';
+import type { RestoredReceiver } from '../navigation/RestoredResults.ts';
 import { MatchData } from '../match/MatchData.ts';
 import { CelebrityRecord } from '../match/CelebrityRecord.ts';
 import { ImageError } from '../match/ImageTools.ts';
@@ -47,7 +48,15 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     onPrepare();
     return PHOTO;
   };
-  const photoSource = { fromAlbum: vi.fn(source), fromCamera: vi.fn(source) };
+  const photoSource = {
+    fromAlbum: vi.fn(source),
+    fromCamera: vi.fn(source),
+    fromCameraPath: vi.fn(async (_path: string, onPrepare: () => void) => {
+      onPrepare();
+      return PHOTO;
+    }),
+  };
+  const restored: { receiver: RestoredReceiver | null } = { receiver: null };
   const navigation = {
     openMatchResult: vi.fn(async (_c: unknown, m: MatchData, path: string) => {
       events.push(`result:${m.userData.name}:${path}`);
@@ -62,7 +71,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     faceChecker: { detectFaces: vi.fn(async () => FACES) },
     loadImage: vi.fn(async () => image('photo')),
     alignFace: vi.fn(async () => image('aligned')),
-    navigation: navigation as unknown as HomeLogicDeps['navigation'],
+    navigation: navigation,
     dialogs: {
       showBusy: () => events.push('busy'),
       closeBusy: () => events.push('closeBusy'),
@@ -75,6 +84,10 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
       setString: async (key: string, value: string) => void prefsValues.set(key, value),
     }),
     modelWaitMs: 1000,
+    restoredResults: (receiver) => {
+      restored.receiver = receiver;
+      return () => (restored.receiver = null);
+    },
     ...overrides,
   };
   const model = new HomeModel(deps);
@@ -95,6 +108,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     navigation,
     prefsValues,
     deps,
+    restored,
   };
 }
 
@@ -385,12 +399,18 @@ describe('the match flow', () => {
     expect(h.database.findBestMatch).not.toHaveBeenCalled();
   });
 
-  it('closes the busy dialog and shows nothing else when the category has no candidate', async () => {
+  it('closes the busy dialog and says so when the category has no candidate', async () => {
     const h = await started();
     h.database.findBestMatch.mockResolvedValueOnce(null);
     await h.logic.pickFromAlbum();
     await settle();
-    expect(h.events).toEqual(['event:home_picture', 'busy', 'closeBusy']);
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      `toast:${strings.no_candidate_tip}`,
+    ]);
+    expect(h.navigation.openMatchResult).not.toHaveBeenCalled();
   });
 
   it('takes a new camera photo when the result page closes with "again"', async () => {
@@ -488,5 +508,43 @@ describe('a photo chosen before the model is ready', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('pages restored from the address bar', () => {
+  it('matches the photo a restored camera page closed with', async () => {
+    const h = await started();
+    h.restored.receiver?.({ routeName: 'page_camera', value: 'tmp/shot.jpg' });
+    await settle();
+    expect(h.photoSource.fromCameraPath).toHaveBeenCalledWith('tmp/shot.jpg', expect.any(Function));
+    expect(h.photoSource.fromCamera).not.toHaveBeenCalled();
+    expect(h.events).toEqual(['busy', 'closeBusy', `result:Ada:${PHOTO.path}`]);
+  });
+
+  it('opens the camera when a restored result page closes with "again"', async () => {
+    const h = await started();
+    h.restored.receiver?.({ routeName: 'page_match', value: AGAIN });
+    await settle();
+    expect(h.photoSource.fromCamera).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a camera page closed with the empty text (a failed shot)', 'page_camera', ''],
+    ['a result page closed otherwise', 'page_match', 'other'],
+    ['another page', 'page_today_horoscope', 'x'],
+  ])('ignores %s', async (_label, routeName, value) => {
+    const h = await started();
+    h.restored.receiver?.({ routeName, value });
+    await settle();
+    expect(h.events).toEqual([]);
+    expect(h.photoSource.fromCameraPath).not.toHaveBeenCalled();
+    expect(h.photoSource.fromCamera).not.toHaveBeenCalled();
+  });
+
+  it('stops receiving when the page is disposed', async () => {
+    const h = await started();
+    expect(h.restored.receiver).not.toBeNull();
+    h.model.dispose();
+    expect(h.restored.receiver).toBeNull();
   });
 });

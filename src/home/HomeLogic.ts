@@ -1,6 +1,8 @@
 import { Log, describeError } from '../app/Log.ts';
 import { PrefKeys } from '../app/Prefs.ts';
 import type { BuildContext } from '../navigation/BuildContext.ts';
+import type { RestoredResult } from '../navigation/RestoredResults.ts';
+import { Routes } from '../navigation/Routes.ts';
 import type { MatchData } from '../match/MatchData.ts';
 import { signatureOfPhoto } from '../match/signatureOfPhoto.ts';
 import type { Face } from '../platform/FaceDetector.ts';
@@ -34,6 +36,7 @@ export class HomeLogic {
   private readonly modelLoaded = new Promise<boolean>((resolve) => (this.resolveModel = resolve));
   /** True from a tap on Camera or Picture until the flow ends or the result page opens. */
   private flowRunning = false;
+  private stopRestored: (() => void) | null = null;
 
   constructor(
     readonly model: HomeModel,
@@ -45,6 +48,7 @@ export class HomeLogic {
   /** The start-up steps of the first `setContext`. */
   async setup(context: BuildContext): Promise<void> {
     const model = this.model;
+    this.stopRestored ??= this.deps.restoredResults((result) => this.onRestored(result));
     // Without a database the page still works and can load the model; matching reports the
     // missing database when it needs it.
     this.database = this.tryCreateDatabase();
@@ -107,11 +111,30 @@ export class HomeLogic {
     return this.runMatchFlow(true);
   }
 
+  /** Stops receiving restored pages' results (the page is gone). */
+  dispose(): void {
+    this.stopRestored?.();
+    this.stopRestored = null;
+  }
+
+  /**
+   * A restored camera page's photo is matched as if this page had opened the camera; a restored
+   * result page's "again" opens the camera, as it does after a match.
+   */
+  private onRestored({ routeName, value }: RestoredResult): void {
+    if (routeName === Routes.camera && typeof value === 'string' && value !== '') {
+      void this.runMatchFlow(true, value);
+    } else if (routeName === Routes.match && value === AGAIN) {
+      void this.runMatchFlow(true);
+    }
+  }
+
   /**
    * Photo → face check → match. The busy dialog opens once a photo is in hand; every way out
-   * closes it, and every failure says what went wrong.
+   * closes it, and every failure says what went wrong. `cameraPath` is a photo a camera page
+   * already took.
    */
-  async runMatchFlow(fromCamera: boolean): Promise<void> {
+  async runMatchFlow(fromCamera: boolean, cameraPath?: string): Promise<void> {
     const context = this.model.context;
     if (!context) return;
     // A second tap while the permission prompt, the picker or the camera page is up would start
@@ -125,9 +148,12 @@ export class HomeLogic {
     const showBusy = () => this.deps.dialogs.showBusy(context);
     try {
       const source = this.deps.photoSource;
-      const photo = fromCamera
-        ? await source.fromCamera(context, showBusy)
-        : await source.fromAlbum(context, showBusy);
+      const photo =
+        cameraPath !== undefined
+          ? await source.fromCameraPath(cameraPath, showBusy)
+          : fromCamera
+            ? await source.fromCamera(context, showBusy)
+            : await source.fromAlbum(context, showBusy);
       if (!photo) return;
       Log('[HomeLogic] 开始人脸检测');
       const faces = await this.deps.faceChecker.detectFaces(photo.file);
@@ -212,7 +238,10 @@ export class HomeLogic {
       const dbType = this.selectedDbType();
       const result = await database.findBestMatch(signature, dbType);
       dialogs.closeBusy(context);
-      if (!result) Log(`[HomeLogic] 分类 ${dbType} 没有候选`);
+      if (!result) {
+        Log(`[HomeLogic] 分类 ${dbType} 没有候选`);
+        toast(context.strings.no_candidate_tip);
+      }
       return result;
     } catch (e) {
       this.fail(context, e);

@@ -42,4 +42,9 @@ export class HomeModel extends ChangeNotifier {
     this.context = context;
     return this.logic.setup(context);
   }
+
+  override dispose(): void {
+    this.logic.dispose();
+    super.dispose();
+  }
 }

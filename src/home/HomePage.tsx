@@ -5,7 +5,13 @@ import { useBuildContext, type BuildContext } from '../navigation/BuildContext.t
 import { useStrings } from '../strings/StringsContext.tsx';
 import { ImageButton } from '../components/ImageButton.tsx';
 import { assetUrl } from '../components/assetUrl.ts';
-import { designSizeFor, setDesignSize, u } from '../components/designUnits.ts';
+import {
+  designSizeFor,
+  frameSize,
+  setDesignSize,
+  subscribeDesignScale,
+  u,
+} from '../components/designUnits.ts';
 import { HomeModel } from './HomeModel.ts';
 import { CONSTELLATION_ICON, MatchHomeItem, NormalHomeItem, argbToCss } from './HomeItem.ts';
 import { HomeTile } from './HomeTile.tsx';
@@ -48,13 +54,15 @@ function ModelLoadingBadge() {
   );
 }
 
-/** 360 × 640 design units, or 720 × 1280 on a tablet; follows the window's size. */
+/** 360 × 640 design units, or 720 × 1280 on a tablet; follows the app frame's size. */
 function useDesignSize() {
   useLayoutEffect(() => {
-    const apply = () => setDesignSize(designSizeFor(window.innerWidth, window.innerHeight));
+    const apply = () => {
+      const { width, height } = frameSize();
+      setDesignSize(designSizeFor(width, height));
+    };
     apply();
-    window.addEventListener('resize', apply);
-    return () => window.removeEventListener('resize', apply);
+    return subscribeDesignScale(apply);
   });
 }
 

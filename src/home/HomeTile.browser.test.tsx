@@ -44,6 +44,16 @@ describe('HomeTile selection animation', () => {
     expect(getComputedStyle(lift()).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
   });
 
+  it('a tile created unselected never moves: no frame of it is lifted', () => {
+    render(false);
+    // Its animation is not running at all; a running one would have started from the top.
+    expect(liftAnimation().playState).toBe('paused');
+    expect(liftAnimation().currentTime).toBe(0);
+    expect(getComputedStyle(lift()).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    render(false);
+    expect(liftAnimation().playState).toBe('paused');
+  });
+
   it('turning back half-way runs in reverse from where it stands', async () => {
     render(true);
     await wait(100);

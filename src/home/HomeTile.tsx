@@ -77,6 +77,9 @@ function useSelectionAnimation(
   }, [lift, plate]);
   useLayoutEffect(() => {
     for (const a of animations.current ?? []) {
+      // Down already (never lifted, or fully back): nothing to run. Playing a reversed animation
+      // from its start would rewind it to its end first, so the tile would jump up and drop.
+      if (!selected && (Number(a.currentTime) || 0) <= 0) continue;
       // Assigning the rate keeps the current time, so a half-run animation turns back from there.
       a.playbackRate = selected ? 1 : -1;
       a.play();

@@ -107,6 +107,14 @@ export class PhotoSource {
       Log('[PhotoSource] 相机页面未返回照片');
       return null;
     }
+    return this.fromCameraPath(path, onPrepare);
+  }
+
+  /**
+   * The photo a camera page closed with, prepared for matching: `fromCamera` past its page, for
+   * a camera page that no flow opened (one restored from the address bar).
+   */
+  async fromCameraPath(path: string, onPrepare: () => void): Promise<PreparedPhoto> {
     // The camera page writes its pictures to the temporary directory; a path elsewhere is read
     // as no photo rather than followed.
     if (!isInside(TEMP_DIR, path)) throw new PhotoUnavailableError(path);

@@ -3,6 +3,7 @@ import { Prefs } from '../app/Prefs.ts';
 import { Toast } from '../app/Toast.tsx';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import { NavigationHelper } from '../navigation/NavigationHelper.ts';
+import { RestoredResults, type RestoredReceiver } from '../navigation/RestoredResults.ts';
 import { closeBusyDialog, showBusyDialog } from '../components/showBusyDialog.tsx';
 import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
 import { FaceAligner } from '../match/FaceAligner.ts';
@@ -30,7 +31,9 @@ export interface HomeLogicDeps {
   createDatabase: () => {
     findBestMatch(signature: number[], type: string): Promise<MatchData | null>;
   };
-  photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera'>;
+  photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera' | 'fromCameraPath'>;
+  /** Receives what a page restored from the address bar closed with; returns the stop. */
+  restoredResults: (receiver: RestoredReceiver) => () => void;
   faceChecker: { detectFaces(file: Blob): Promise<Face[]> };
   loadImage: (file: Blob) => Promise<ImageBitmap>;
   /**
@@ -55,6 +58,7 @@ const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
   createMatchManager: () => () => new MatchManager(),
   createDatabase: () => () => new SignatureDatabase(),
   photoSource: () => PhotoSource.instance,
+  restoredResults: () => (receiver) => RestoredResults.receive(receiver),
   faceChecker: () => FaceChecker.instance,
   loadImage: () => (file) => ImageTools.loadImage(file),
   alignFace: () => {

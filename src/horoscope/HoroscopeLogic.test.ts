@@ -65,7 +65,7 @@ class FakeDocuments implements DocumentStore {
           try {
             resolve(answer());
           } catch (e) {
-            reject(e as Error);
+            reject(e instanceof Error ? e : new Error(String(e)));
           }
         },
       });
@@ -75,7 +75,9 @@ class FakeDocuments implements DocumentStore {
   release(pathKey: string): void {
     const i = this.held.findIndex((h) => h.path === pathKey);
     if (i < 0)
-      throw new Error(`no read of ${pathKey} is waiting (${this.held.map((h) => h.path)})`);
+      throw new Error(
+        `no read of ${pathKey} is waiting (${this.held.map((h) => h.path).join(', ')})`,
+      );
     this.held.splice(i, 1)[0].release();
   }
 }
@@ -232,6 +234,27 @@ describe('retries 30 days earlier', () => {
     expect(h.model.todayHoroscope.today_describe).toBe(shown);
     const toasts = h.events.filter((e) => e.startsWith('toast:'));
     expect(toasts).toEqual(toast ? [`toast:${strings.network_error_tip}`] : []);
+    expect(h.model.loadFailed).toBe(toast);
+  });
+
+  it('after ten failed reads a retry reads again from today and leaves the failed state', async () => {
+    const table: Record<string, Stored> = {};
+    const h = await opened({ table });
+    expect(h.model.loadFailed).toBe(true);
+    table[path(TEN_DATES[0])] = record('back online');
+    h.logic.retry();
+    await settle();
+    expect(h.model.loadFailed).toBe(false);
+    expect(h.documents.reads.slice(10)).toEqual([path(TEN_DATES[0])]);
+    expect(h.model.todayHoroscope.today_describe).toBe('back online');
+  });
+
+  it('a new sign after a failure leaves the failed state while its reads run', async () => {
+    const h = await opened({ table: {} });
+    expect(h.model.loadFailed).toBe(true);
+    void h.logic.applySign(6);
+    await Promise.resolve();
+    expect(h.model.loadFailed).toBe(false);
   });
 
   it('keeps the record on display when a later chain fails', async () => {
@@ -406,17 +429,24 @@ describe('the stored sign', () => {
     expect(h.documents.reads).toHaveLength(10);
   });
 
-  it('shows at the notification that ends setContext, after the date request', async () => {
+  it('shows as soon as the preferences answer, before the date request does', async () => {
     let answer!: (d: Date) => void;
     const source: DateSource = { serverDate: () => new Promise((r) => (answer = r)) };
-    const slow = harness({ stored: 6, deps: { dateSource: () => source } });
+    const slow = harness({
+      stored: 6,
+      table: { [path(TEN_DATES[0], 'Leo')]: record('leo') },
+      deps: { dateSource: () => source },
+    });
     const done = slow.model.setContext(slow.context);
     await settle();
-    expect(slow.events).toEqual([]);
+    expect(slow.events).toEqual(['notify:Leo']);
     expect(slow.model.selectedIndex).toBe(6);
+    expect(slow.documents.reads).toEqual([]);
     answer(new Date(MARCH_5));
     await done;
-    expect(slow.events[0]).toBe('notify:Leo');
+    await settle();
+    expect(slow.documents.reads).toEqual([path(TEN_DATES[0], 'Leo')]);
+    expect(slow.model.todayHoroscope.today_describe).toBe('leo');
   });
 });
 

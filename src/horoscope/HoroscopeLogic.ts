@@ -78,6 +78,10 @@ export class HoroscopeLogic {
   async refresh(): Promise<void> {
     // Taken before the wait, so a chain that is still running for an earlier sign stops now.
     const refresh = ++this.refreshCount;
+    if (this.model.loadFailed) {
+      this.model.loadFailed = false;
+      this.model.notifyChanged();
+    }
     const date = await this.today();
     if (refresh !== this.refreshCount || this.model.disposed) return;
     this.getData(date, 0, refresh);
@@ -110,10 +114,19 @@ export class HoroscopeLogic {
       Log(`[HoroscopeLogic] getData 失败 index=${index} ${key}`);
       if (index + 1 >= MAX_READS) {
         this.deps.toast(this.model.strings?.network_error_tip ?? '');
+        // Once the toast has gone the page would show an empty record; it says so instead.
+        this.model.loadFailed = true;
+        this.model.notifyChanged();
         return;
       }
       this.getData(date, index + 1, refresh);
     });
+  }
+
+  /** The failed state's retry: the same reads again, from today. */
+  retry(): void {
+    if (this.model.disposed) return;
+    void this.refresh();
   }
 
   /** Shows the chooser with the current sign marked and applies the sign tapped, if any. */

@@ -18,6 +18,8 @@ export class HoroscopeModel extends ChangeNotifier {
   horoscopeList: ZodiacSign[] | null = null;
   /** The record on display: empty until the first successful read, then a new object per read. */
   todayHoroscope = new TodayHoroscope();
+  /** True once every read of the last refresh failed; the page then offers a retry. */
+  loadFailed = false;
 
   constructor(deps: Partial<HoroscopeLogicDeps> = {}) {
     super();
@@ -27,7 +29,7 @@ export class HoroscopeModel extends ChangeNotifier {
   /**
    * Called on every build of the page; only the first call acts. The sign list exists when it
    * returns to the caller (before its first wait), so the first frame shows Aquarius; the stored
-   * sign follows once the date request has answered and the day's read has started.
+   * sign shows as soon as the preferences answer, without waiting for the date request.
    */
   async setContext(context: BuildContext): Promise<void> {
     if (this.disposed || this.context) return;
@@ -36,6 +38,7 @@ export class HoroscopeModel extends ChangeNotifier {
     this.strings = context.strings;
     this.logic.buildSignList();
     await this.logic.loadSelectedIndex();
+    this.notifyChanged();
     await this.logic.refresh();
     this.notifyChanged();
   }

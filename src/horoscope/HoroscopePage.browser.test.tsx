@@ -126,6 +126,37 @@ describe('horoscope page', () => {
     expect(tabs).toEqual([en.today, en.tomorrow, en.week, en.month]);
   });
 
+  it('after ten failed reads says so in every tab instead of an empty record, and Try again reads anew', async () => {
+    const documents = new FakeDocuments({});
+    await open(documents);
+    const failed = await waitFor(() => {
+      const cards = [...page().querySelectorAll<HTMLElement>('.horoscope-failed')];
+      expect(cards).toHaveLength(4);
+      return cards;
+    });
+    expect(failed[0].textContent).toContain(en.horoscope_failed_tip);
+    // No zeroed record: no stars, no "Health index: 0%"; the sign stays, to choose another.
+    expect(rows()).toHaveLength(0);
+    expect(q('.sign-name').textContent).toBe(en.aquarius);
+    expect(documents.reads).toHaveLength(10);
+
+    documents.bySign.Aquarius = fullRecord();
+    const retry = failed[0].querySelector('button')!;
+    expect(retry.textContent).toBe(en.try_again);
+    retry.click();
+    await shown();
+    expect(page().querySelector('.horoscope-failed')).toBeNull();
+    expect(rightText(0)).toBe(`${en.health_index}: 85%`);
+  });
+
+  it('shows the stored sign while the date request is still out', async () => {
+    stored.set('todayHoroscopeIndex', 6);
+    await open(new FakeDocuments({}), {
+      dateSource: () => ({ serverDate: () => new Promise(() => {}) }),
+    });
+    await waitFor(() => expect(q('.sign-name').textContent).toBe(en.leo));
+  });
+
   it('shows the record: stars, values and the section texts', async () => {
     await open(new FakeDocuments({ Aquarius: fullRecord() }));
     await shown();
@@ -138,7 +169,7 @@ describe('horoscope page', () => {
     expect(rightText(0)).toBe(`${en.health_index}: 85%`);
     expect(rightText(2)).toBe(`${en.lucky_color}: Teal`);
     expect(rightText(3)).toBe(`${en.lucky_number}: 7`);
-    const affinities = rightText(1)!;
+    const affinities = rightText(1);
     const names = [en.aquarius, en.pisces, en.aries, en.taurus, en.gemini, en.cancer, en.leo];
     const more = [en.virgo, en.libra, en.scorpio, en.sagittarius, en.capricorn];
     expect([...names, ...more].map((n) => `${en.affinities}: ${n}`)).toContain(affinities);
@@ -267,7 +298,7 @@ describe('horoscope page', () => {
     expect(q('[data-tab="today"]').inert).toBe(true);
   });
 
-  it('tells the user once after ten failed reads and keeps the empty record', async () => {
+  it('tells the user once after ten failed reads and shows no zeroed scores', async () => {
     const documents = new FakeDocuments({});
     await open(documents);
     await waitFor(() => expect(Toast.text).toBe(en.network_error_tip));
@@ -278,7 +309,7 @@ describe('horoscope page', () => {
       `dailyFace/${TODAY}/horoshope/Aquarius`,
     ]);
     expect(documents.reads).toHaveLength(20);
-    expect(ratings()).toEqual(['0 / 5', '0 / 5', '0 / 5', '0 / 5']);
+    await waitFor(() => expect(ratings()).toEqual([]));
   });
 
   it('closes with "horoscope_close" from its back button, and without it on the system back', async () => {

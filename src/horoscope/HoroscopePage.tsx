@@ -1,10 +1,12 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { useRead } from '../app/ProviderScope.tsx';
+import { useRead, useSelect } from '../app/ProviderScope.tsx';
 import { assetUrl } from '../components/assetUrl.ts';
 import { u } from '../components/designUnits.ts';
 import { useBuildContext } from '../navigation/BuildContext.ts';
 import { useStrings } from '../strings/StringsContext.tsx';
 import { HoroscopeModel } from './HoroscopeModel.ts';
+import { LoadFailedCard } from './LoadFailedCard.tsx';
+import { SignHeader } from './SignHeader.tsx';
 import { SummaryTab } from './SummaryTab.tsx';
 import { TodayTab } from './TodayTab.tsx';
 import './HoroscopePage.css';
@@ -82,12 +84,28 @@ export function HoroscopePage() {
             tabIndex={tab === i ? 0 : -1}
             style={{ padding: `${u(12)} ${u(12)} 0` }}
           >
-            {name === 'today' ? <TodayTab /> : <SummaryTab period={name} />}
+            <PaneBody name={name} />
           </div>
         ))}
       </div>
     </div>
   );
+}
+
+/** A tab's content, or the failed state (the sign header stays, so another sign can be chosen). */
+function PaneBody({ name }: { name: (typeof TABS)[number] }) {
+  const failed = useSelect(HoroscopeModel, (m) => m.loadFailed);
+  if (failed) {
+    return name === 'today' ? (
+      <>
+        <SignHeader />
+        <LoadFailedCard />
+      </>
+    ) : (
+      <LoadFailedCard />
+    );
+  }
+  return name === 'today' ? <TodayTab /> : <SummaryTab period={name} />;
 }
 
 /**

@@ -11,11 +11,13 @@ import { healthPercent } from './healthPercent.ts';
 export const PICTURE_FADE_MS = 250;
 const BACKDROP = 'assets/images/choose_horoscope_bg_highlight.png';
 
-/** The current sign (picture, name, dates, description) and the day's scores. */
+/** The current sign (picture, name, dates, description) and the day's scores, when there are any. */
 export function SignHeader() {
   const model = useRead(HoroscopeModel);
   const sign = useSelect(HoroscopeModel, (m) => m.currentSign());
   const record = useSelect(HoroscopeModel, (m) => m.todayHoroscope);
+  // With no record to be had, zeroed scores would read as the day's: they are left out.
+  const failed = useSelect(HoroscopeModel, (m) => m.loadFailed);
   const strings = useStrings();
   return (
     <section className="horoscope-card sign-header" style={cardStyle}>
@@ -40,30 +42,34 @@ export function SignHeader() {
           </p>
         </div>
       </div>
-      <IndexRow
-        leftLabel={strings.overview}
-        value={record.moodIndex ?? 0}
-        rightLabel={strings.health_index}
-        rightValue={healthPercent(record.health?.index)}
-      />
-      <IndexRow
-        leftLabel={strings.work}
-        value={record.work?.index ?? 0}
-        rightLabel={strings.affinities}
-        rightValue={record.affinities ?? ''}
-      />
-      <IndexRow
-        leftLabel={strings.love}
-        value={record.love?.index ?? 0}
-        rightLabel={strings.lucky_color}
-        rightValue={record.luckyColour ?? ''}
-      />
-      <IndexRow
-        leftLabel={strings.wealth}
-        value={record.wealth?.index ?? 0}
-        rightLabel={strings.lucky_number}
-        rightValue={record.luckyNumber ?? ''}
-      />
+      {!failed && (
+        <>
+          <IndexRow
+            leftLabel={strings.overview}
+            value={record.moodIndex ?? 0}
+            rightLabel={strings.health_index}
+            rightValue={healthPercent(record.health?.index)}
+          />
+          <IndexRow
+            leftLabel={strings.work}
+            value={record.work?.index ?? 0}
+            rightLabel={strings.affinities}
+            rightValue={record.affinities ?? ''}
+          />
+          <IndexRow
+            leftLabel={strings.love}
+            value={record.love?.index ?? 0}
+            rightLabel={strings.lucky_color}
+            rightValue={record.luckyColour ?? ''}
+          />
+          <IndexRow
+            leftLabel={strings.wealth}
+            value={record.wealth?.index ?? 0}
+            rightLabel={strings.lucky_number}
+            rightValue={record.luckyNumber ?? ''}
+          />
+        </>
+      )}
       <p className="sign-description" style={{ fontSize: u(13), marginTop: u(10) }}>
         <b className="sign-description-label">{strings.general}:</b> {sign.description}
       </p>

@@ -48,7 +48,7 @@ function jpeg(width: number, height: number, orientation?: number, le = false): 
     ...be16(height),
     ...be16(width),
     3,
-    ...new Array(9).fill(0),
+    ...new Array<number>(9).fill(0),
   ];
   return new Uint8Array([0xff, 0xd8, ...app1, ...sof, 0xff, 0xda]);
 }
@@ -185,7 +185,7 @@ describe('probeImage', () => {
       0xe2,
       0xff,
       0xff,
-      ...new Array(0xfffd).fill(0),
+      ...new Array<number>(0xfffd).fill(0),
       ...big.subarray(2),
     ]);
     expect(probeImage(padded.subarray(0, 1000), false)).toBeNull();

@@ -96,7 +96,7 @@ describe('letterbox into the model input', () => {
     const input = await modelInput(solid(w, h));
     for (let i = 0; i < input.length; i += 3) {
       if (input[i] !== INSIDE[0] || input[i + 1] !== INSIDE[1] || input[i + 2] !== INSIDE[2]) {
-        throw new Error(`pixel ${i / 3} is ${[...input.subarray(i, i + 3)]}`);
+        throw new Error(`pixel ${i / 3} is ${[...input.subarray(i, i + 3)].join(',')}`);
       }
     }
   });
@@ -206,6 +206,32 @@ describe('compressPhoto', () => {
   ])('%s: %i × %i → %i × %i', async (_, w, h, ew, eh) => {
     const { pixels } = await compressed(await encoded(w, h));
     expect([pixels.width, pixels.height]).toEqual([ew, eh]);
+  });
+
+  it('flattens a transparent photo onto white, not black', async () => {
+    const canvas = new OffscreenCanvas(80, 80);
+    const ctx = canvas.getContext('2d')!;
+    // A red disc on a transparent square: the corners are transparent.
+    ctx.fillStyle = '#f00';
+    ctx.beginPath();
+    ctx.arc(40, 40, 30, 0, Math.PI * 2);
+    ctx.fill();
+    const png = await canvas.convertToBlob({ type: 'image/png' });
+    const { pixels } = await compressed(png);
+    const at = (x: number, y: number) => [
+      ...pixels.data.slice((y * 80 + x) * 4, (y * 80 + x) * 4 + 3),
+    ];
+    for (const [x, y] of [
+      [1, 1],
+      [78, 1],
+      [1, 78],
+      [78, 78],
+    ]) {
+      for (const channel of at(x, y)) expect(channel).toBeGreaterThan(245);
+    }
+    const [r, g, b] = at(40, 40);
+    expect(r).toBeGreaterThan(200);
+    expect(g + b).toBeLessThan(60);
   });
 
   it('each new photo overwrites the work file', async () => {

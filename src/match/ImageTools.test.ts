@@ -9,7 +9,7 @@ function pixels(width: number, height: number, at: (x: number, y: number) => num
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) data.set(at(x, y), (y * width + x) * 4);
   }
-  return { data, width, height, colorSpace: 'srgb' } as ImageData;
+  return { data, width, height, colorSpace: 'srgb' };
 }
 
 describe('toModelInput', () => {

@@ -108,6 +108,10 @@ export const ImageTools = {
     let jpeg: Blob | null;
     try {
       const ctx = canvas2d(image.width, image.height);
+      // JPEG has no transparency: a transparent pixel would be encoded as black. Flattened onto
+      // white, as a viewer shows it.
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, image.width, image.height);
       ctx.drawImage(image, 0, 0);
       jpeg = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
     } finally {

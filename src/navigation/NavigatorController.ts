@@ -162,7 +162,7 @@ export class NavigatorController {
         ...fields,
         id: this.nextId++,
         exiting: false,
-        resolve: resolve as (v: unknown) => void,
+        resolve: resolve,
       };
       this.stack = [...this.stack, entry];
       this.emit();

@@ -50,6 +50,37 @@ async function root(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
+/**
+ * Where the files go when the browser has no private file system, or refuses it (some private
+ * windows): memory, for as long as the page lives. The app then still matches; nothing is kept
+ * for the next visit.
+ */
+const inMemory = new Map<string, File>();
+let privateFs: Promise<boolean> | null = null;
+
+/** Whether the private file system can be used; asked once per page. */
+function privateFsUsable(): Promise<boolean> {
+  return (privateFs ??= root().then(
+    () => true,
+    () => false,
+  ));
+}
+
+function memoryKey(path: string): string {
+  return pathSegments(path).join('/');
+}
+
+async function asFile(path: string, data: Blob | BufferSource | string): Promise<File> {
+  const name = pathSegments(path).at(-1)!;
+  return new File([data instanceof Blob ? await data.arrayBuffer() : data], name);
+}
+
+/** Forgets the choice between the private file system and memory, and memory's files (tests). */
+export function resetFileSystemForTest(): void {
+  privateFs = null;
+  inMemory.clear();
+}
+
 async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await root();
   for (const seg of segments) dir = await dir.getDirectoryHandle(seg, { create });
@@ -70,6 +101,7 @@ function isNotFound(e: unknown): boolean {
 
 export const FileSystem = {
   async exists(path: string): Promise<boolean> {
+    if (!(await privateFsUsable())) return inMemory.has(memoryKey(path));
     try {
       await fileHandle(path, false);
       return true;
@@ -81,6 +113,7 @@ export const FileSystem = {
 
   /** The file's content, or null when there is no such file. */
   async read(path: string): Promise<File | null> {
+    if (!(await privateFsUsable())) return inMemory.get(memoryKey(path)) ?? null;
     try {
       return await (await fileHandle(path, false)).getFile();
     } catch (e) {
@@ -91,6 +124,10 @@ export const FileSystem = {
 
   /** Writes (replacing) the file, creating missing folders. */
   async write(path: string, data: Blob | BufferSource | string): Promise<void> {
+    if (!(await privateFsUsable())) {
+      inMemory.set(memoryKey(path), await asFile(path, data));
+      return;
+    }
     const handle = await fileHandle(path, true);
     const writable = await handle.createWritable();
     try {
@@ -104,6 +141,10 @@ export const FileSystem = {
 
   async delete(path: string): Promise<void> {
     const segs = pathSegments(path);
+    if (!(await privateFsUsable())) {
+      inMemory.delete(segs.join('/'));
+      return;
+    }
     try {
       const dir = await dirHandle(segs.slice(0, -1), false);
       await dir.removeEntry(segs[segs.length - 1]);

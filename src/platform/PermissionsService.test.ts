@@ -11,7 +11,8 @@ function domError(name: string) {
 /** A browser whose Permissions API reports `states` in turn and whose camera answers `media`. */
 function platform(
   states: (PermissionState | 'unknown-name' | 'no-api')[],
-  media?: 'stream' | string | 'no-media',
+  /** 'stream', 'no-media', or the name of the error getUserMedia throws. */
+  media?: string,
 ) {
   const stop = vi.fn();
   const query = vi.fn(async () => {

@@ -66,7 +66,7 @@ export class BrowserPermissionsService implements PermissionsService {
   private async queryCamera(): Promise<PermissionState | null> {
     try {
       const status = await this.platform.permissions?.query({
-        name: 'camera' as PermissionName,
+        name: 'camera',
       });
       return status?.state ?? null;
     } catch {

@@ -126,7 +126,7 @@ describe('nonMaxSuppression', () => {
     ['equal scores keep the earlier one', [det(0, 0.9), det(0.05, 0.9)], 0.3, [0.9]],
   ])('with %s', (_, input, maxOverlap, scores) => {
     for (const kind of ['plain', 'weighted'] as const) {
-      const kept = nonMaxSuppression(input as Detection[], maxOverlap, kind);
+      const kept = nonMaxSuppression(input, maxOverlap, kind);
       expect(kept.map((d) => d.score)).toEqual(scores);
     }
   });

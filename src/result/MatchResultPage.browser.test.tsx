@@ -16,7 +16,7 @@ import { setShareServiceForTest, type ShareService } from '../platform/ShareServ
 import { englishDefaults as en } from '../strings/keys.ts';
 import type { CelebrityImageCache } from './CelebrityImageCache.ts';
 import { MatchResultModel } from './MatchResultModel.ts';
-import { isTallLayout } from './MatchResultPage.tsx';
+import { isTallLayout, resultLayout } from './MatchResultPage.tsx';
 import { ShareFlow } from './ShareFlow.ts';
 import { buildMatchRoute } from './matchRoute.tsx';
 import { SHARE_IMAGE_PATH } from './shareImageTools.ts';
@@ -88,8 +88,8 @@ function open(data: MatchData, photoPath = PHOTO) {
   return app.navigator.pushNamed<string>(matchResultRoute(data, photoPath));
 }
 
-const page = () => app.container.querySelector('.match-result-page') as HTMLElement;
-const q = (selector: string) => page()?.querySelector(selector) as HTMLElement | null;
+const page = () => app.container.querySelector<HTMLElement>('.match-result-page');
+const q = (selector: string) => page()?.querySelector<HTMLElement>(selector) ?? null;
 
 beforeAll(async () => {
   await FileSystem.write(PHOTO, await png('#d02020'));
@@ -268,6 +268,22 @@ describe('isTallLayout', () => {
   });
 });
 
+describe('resultLayout', () => {
+  it.each([
+    [360, 600, 'short'],
+    [360, 700, 'tall'],
+    [720, 1240, 'tall'],
+    // Landscape: side by side once the card keeps 240 units beside the 360 of the panel.
+    [1024, 608, 'wide'],
+    [600, 320, 'wide'],
+    [599, 320, 'short'],
+    // Square-ish but taller than wide stays stacked.
+    [700, 701, 'tall'],
+  ] as const)('a body of %d × %d units: %s', (width, height, layout) => {
+    expect(resultLayout(width, height)).toBe(layout);
+  });
+});
+
 describe('sharing from the result page', () => {
   async function openReady() {
     mount();
@@ -392,7 +408,7 @@ describe('MatchResultModel', () => {
       routeId: 0,
       strings: { ...en },
       mounted: true,
-    } as unknown as BuildContext;
+    };
   }
 
   it('sets up once, however often the page builds', async () => {

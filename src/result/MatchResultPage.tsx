@@ -16,9 +16,26 @@ export const CARD_MAX_HEIGHT = 390;
 export const TOP_BAR_HEIGHT = 40;
 export const PANEL_ROOM = 230;
 
+/** The panel's width beside the card in a landscape window (a phone column's), and the least
+ * width that leaves the card there. */
+export const SIDE_PANEL_WIDTH = 360;
+export const MIN_SIDE_CARD_WIDTH = 240;
+
 /** The card is 390 high when the column has room for more; otherwise it takes what is left. */
 export function isTallLayout(columnHeightUnits: number): boolean {
   return columnHeightUnits - PANEL_ROOM > CARD_MAX_HEIGHT;
+}
+
+/**
+ * How the card and the panel share the page: stacked, the card 390 high ('tall') or taking what
+ * the panel leaves ('short'); or side by side in a landscape window ('wide').
+ */
+export type ResultLayout = 'tall' | 'short' | 'wide';
+
+export function resultLayout(widthUnits: number, heightUnits: number): ResultLayout {
+  if (widthUnits >= heightUnits && widthUnits >= SIDE_PANEL_WIDTH + MIN_SIDE_CARD_WIDTH)
+    return 'wide';
+  return isTallLayout(heightUnits) ? 'tall' : 'short';
 }
 
 export interface MatchResultPageProps {
@@ -33,7 +50,7 @@ export function MatchResultPage({ photoPath, matchData }: MatchResultPageProps) 
   model.logic.followLanguage(context.strings);
   const strings = useStrings();
   const body = useRef<HTMLDivElement>(null);
-  const tall = useTallLayout(body);
+  const layout = useResultLayout(body);
 
   return (
     <div className="match-result-page">
@@ -55,22 +72,26 @@ export function MatchResultPage({ photoPath, matchData }: MatchResultPageProps) 
           />
         </button>
       </header>
-      <div className="result-body" ref={body}>
-        <ResultCard tall={tall} />
-        <LowerPanel tall={tall} />
+      <div className="result-body" ref={body} data-layout={layout}>
+        <ResultCard layout={layout} />
+        <LowerPanel layout={layout} />
       </div>
     </div>
   );
 }
 
-function LowerPanel({ tall }: { tall: boolean }) {
+function LowerPanel({ layout }: { layout: ResultLayout }) {
   const model = useRead(MatchResultModel);
   const name = useSelect(MatchResultModel, (m) => m.celebrityName ?? '');
   const text = useSelect(MatchResultModel, (m) => m.similarityText ?? '');
   const fraction = useSelect(MatchResultModel, (m) => barFraction(m.similarity ?? 0));
   const strings = useStrings();
   return (
-    <section className="result-panel" data-tall={tall} style={{ minHeight: u(235) }}>
+    <section
+      className="result-panel"
+      data-tall={layout === 'tall'}
+      style={{ minHeight: u(235), ...(layout === 'wide' && { width: u(SIDE_PANEL_WIDTH) }) }}
+    >
       <h1 className="result-name" style={{ height: u(50), fontSize: u(18) }}>
         <span className="result-name-text">{name}</span>
       </h1>
@@ -118,16 +139,17 @@ function LowerPanel({ tall }: { tall: boolean }) {
   );
 }
 
-/** Follows the column's height in design units (it changes with the window and the insets). */
-function useTallLayout(body: RefObject<HTMLDivElement | null>): boolean {
-  const [tall, setTall] = useState(false);
+/** Follows the body's size in design units (it changes with the window and the insets). */
+function useResultLayout(body: RefObject<HTMLDivElement | null>): ResultLayout {
+  const [layout, setLayout] = useState<ResultLayout>('short');
   useLayoutEffect(() => {
     const el = body.current;
     if (!el) return;
     // The column's own height, without the bottom inset it keeps clear of.
     const update = () => {
       const inset = parseFloat(getComputedStyle(el).paddingBottom) || 0;
-      setTall(isTallLayout((el.clientHeight - inset) / unitPx()));
+      const unit = unitPx();
+      setLayout(resultLayout(el.clientWidth / unit, (el.clientHeight - inset) / unit));
     };
     update();
     const ro = new ResizeObserver(update);
@@ -138,5 +160,5 @@ function useTallLayout(body: RefObject<HTMLDivElement | null>): boolean {
       unsubscribe();
     };
   }, [body]);
-  return tall;
+  return layout;
 }

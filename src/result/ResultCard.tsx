@@ -5,6 +5,7 @@ import { u } from '../components/designUnits.ts';
 import { useStrings } from '../strings/StringsContext.tsx';
 import { CAPTURE_BOUNDARY_ATTRIBUTE } from './CaptureKey.ts';
 import { MatchResultModel } from './MatchResultModel.ts';
+import type { ResultLayout } from './MatchResultPage.tsx';
 import { SizedFileImage } from './SizedFileImage.tsx';
 
 /**
@@ -12,7 +13,7 @@ import { SizedFileImage } from './SizedFileImage.tsx';
  * celebrity on the right (spinner, picture, or the failure text with retry). The outer element is
  * the capture boundary that `imageKey` finds.
  */
-export function ResultCard({ tall }: { tall: boolean }) {
+export function ResultCard({ layout }: { layout: ResultLayout }) {
   const model = useRead(MatchResultModel);
   const photoPath = useSelect(MatchResultModel, (m) => m.photoPath);
   const strings = useStrings();
@@ -22,8 +23,11 @@ export function ResultCard({ tall }: { tall: boolean }) {
       ref={model.imageKey.ref}
       {...boundary}
       className="result-card"
-      data-tall={tall}
-      style={tall ? { height: u(390) } : { maxHeight: u(390) }}
+      data-tall={layout === 'tall'}
+      data-layout={layout}
+      style={
+        layout === 'tall' ? { height: u(390) } : layout === 'short' ? { maxHeight: u(390) } : {}
+      }
     >
       <div className="result-half result-half-user">
         <SizedFileImage

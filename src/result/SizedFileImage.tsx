@@ -21,7 +21,8 @@ export function useSizedFileImage(path: string): Source {
     let url: string | null = null;
     let live = true;
     setSource({ state: 'loading' });
-    (async () => {
+    // Read failures are caught inside: nothing can reject.
+    void (async () => {
       if (!isReadablePhotoPath(path)) return setSource({ state: 'missing' });
       let file: File | null = null;
       try {

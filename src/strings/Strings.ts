@@ -395,4 +395,24 @@ export class Strings implements Readonly<StringEntries> {
   get language(): string {
     return text('language');
   }
+
+  get no_candidate_tip(): string {
+    return text('no_candidate_tip');
+  }
+
+  get camera_none_tip(): string {
+    return text('camera_none_tip');
+  }
+
+  get camera_failed_tip(): string {
+    return text('camera_failed_tip');
+  }
+
+  get horoscope_failed_tip(): string {
+    return text('horoscope_failed_tip');
+  }
+
+  get try_again(): string {
+    return text('try_again');
+  }
 }

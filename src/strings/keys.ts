@@ -125,6 +125,12 @@ const appMessageDefaults = {
     `Camera error  code:${code}  desc: ${description}`,
   /** The name of the language control and the title of its list. */
   language: 'Language',
+  no_candidate_tip: 'No one in this category to compare with yet. Please try another category.',
+  camera_none_tip: 'No camera was found on this device.',
+  camera_failed_tip:
+    'The camera could not be started. Please try again, or choose a photo from the album.',
+  horoscope_failed_tip: "Today's horoscope could not be loaded.",
+  try_again: 'Try again',
 };
 
 export const englishDefaults = { ...catalogueDefaults, ...appMessageDefaults };

@@ -26,6 +26,7 @@ const APP_MESSAGE_KEYS = [
   'share_saved_tip', 'app_update_ready', 'app_update_reload', 'app_loading', 'back',
   'camera_album', 'camera_take_photo', 'camera_switch', 'photo_too_large_tip',
   'model_failed_tip', 'camera_select_first_tip', 'camera_error_tip', 'language',
+  'no_candidate_tip', 'camera_none_tip', 'camera_failed_tip', 'horoscope_failed_tip', 'try_again',
 ];
 
 /** Keys a table leaves to the English default. */
@@ -61,7 +62,8 @@ function table(name: string) {
 function textOf(name: string, key: string): string | undefined {
   const value = (table(name).entries as Record<string, unknown>)[key];
   if (value === undefined) return undefined;
-  return typeof value === 'function' ? value('APP', 'PERM') : String(value);
+  if (typeof value === 'function') return (value as (...names: string[]) => string)('APP', 'PERM');
+  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 describe('key list', () => {

@@ -46,7 +46,7 @@ function readEntries(contentDir: string, file: string, list: unknown[]): Manifes
   return list.map((raw: unknown, i): ManifestEntry => {
     const e = raw as Record<string, unknown>;
     for (const key of ['name', 'category', 'picture', 'source', 'licence'] as const) {
-      if (typeof e?.[key] !== 'string' || !(e[key] as string).trim()) {
+      if (typeof e?.[key] !== 'string' || !e[key].trim()) {
         fail(i, `"${key}" must be a non-empty text`);
       }
     }

@@ -112,7 +112,7 @@ describe('publish:horoscope into the emulator', () => {
   it('refuses to write to an emulator without being told the project', async () => {
     await expect(publish(['--from', days[0], '--to', days[0]])).rejects.toMatchObject({
       code: 2,
-      stderr: expect.stringContaining('--project'),
+      stderr: expect.stringContaining('--project') as unknown,
     });
   });
 });

@@ -122,7 +122,7 @@ describe('publish command', () => {
   it('refuses to publish without credentials', async () => {
     await expect(run(['--from', '2025-01-01', '--to', '2025-01-01'])).rejects.toMatchObject({
       code: 2,
-      stderr: expect.stringContaining('GOOGLE_APPLICATION_CREDENTIALS'),
+      stderr: expect.stringContaining('GOOGLE_APPLICATION_CREDENTIALS') as unknown,
     });
   });
 });

@@ -83,7 +83,7 @@ export async function faceApiChipDescriptor(chip: ImageData): Promise<Float32Arr
   const tensor = tf.tensor3d(rgb, [chip.height, chip.width, 3]);
   try {
     const d = await faceapi.computeFaceDescriptor(tensor);
-    return Array.isArray(d) ? d[0] : (d as Float32Array);
+    return Array.isArray(d) ? d[0] : d;
   } finally {
     tensor.dispose();
   }

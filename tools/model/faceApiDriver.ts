@@ -14,7 +14,7 @@ const root = resolve(import.meta.dirname, '../..');
 type Page = typeof faceApiPage;
 
 export interface FaceApiPage {
-  descriptor(file: string): ReturnType<Page['descriptor']>;
+  descriptor: (file: string) => ReturnType<Page['descriptor']>;
   chipSignatures(file: string, modelUrls: string[]): ReturnType<Page['chipSignatures']>;
 }
 

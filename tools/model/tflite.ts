@@ -309,7 +309,7 @@ function readTable(bb: ByteBuffer, pos: number, name: string): TableValue {
         out[def.name] = readScalar(bb, at, t.scalar);
         break;
       case 'string':
-        out[def.name] = bb.__string(at) as string;
+        out[def.name] = bb.__string(at);
         break;
       case 'vector': {
         const start = bb.__vector(at);
@@ -339,7 +339,8 @@ function readTable(bb: ByteBuffer, pos: number, name: string): TableValue {
       case 'union': {
         const tag = out[t.typeField];
         const member = typeof tag === 'number' ? t.tables[tag] : undefined;
-        if (!member) throw new Error(`TFLite ${name}: union member ${String(tag)} not supported`);
+        if (!member)
+          throw new Error(`TFLite ${name}: union member ${JSON.stringify(tag)} not supported`);
         out[def.name] = readTable(bb, bb.__indirect(at), member);
         break;
       }
@@ -448,7 +449,8 @@ function writeTable(b: Builder, value: TableValue, name: string): number {
       case 'union': {
         const tag = value[t.typeField];
         const member = typeof tag === 'number' ? t.tables[tag] : undefined;
-        if (!member) throw new Error(`TFLite ${name}: union member ${String(tag)} not supported`);
+        if (!member)
+          throw new Error(`TFLite ${name}: union member ${JSON.stringify(tag)} not supported`);
         offsets.set(def.id, writeTable(b, v as TableValue, member));
         break;
       }

@@ -111,6 +111,12 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_select_first_tip: 'Error: primero selecciona una cámara.',
   camera_error_tip: (code, description) => `Error de la cámara (código: ${code}): ${description}`,
   language: 'Idioma',
+  no_candidate_tip:
+    'Todavía no hay nadie en esta categoría con quien compararte. Prueba otra categoría.',
+  camera_none_tip: 'No se encontró ninguna cámara en este dispositivo.',
+  camera_failed_tip: 'No se pudo iniciar la cámara. Inténtalo de nuevo o elige una foto del álbum.',
+  horoscope_failed_tip: 'No se pudo cargar el horóscopo de hoy.',
+  try_again: 'Reintentar',
 };
 
 export const esTable: LocaleTable = { name: 'es', entries };

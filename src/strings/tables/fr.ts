@@ -112,6 +112,13 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
   camera_error_tip: (code, description) =>
     `Erreur de caméra (code\u00a0: ${code})\u00a0: ${description}`,
   language: 'Langue',
+  no_candidate_tip:
+    "Personne dans cette catégorie pour la comparaison pour l'instant. Veuillez choisir une autre catégorie.",
+  camera_none_tip: "Aucune caméra n'a été trouvée sur cet appareil.",
+  camera_failed_tip:
+    "La caméra n'a pas pu démarrer. Veuillez réessayer ou choisir une photo dans l'album.",
+  horoscope_failed_tip: "L'horoscope du jour n'a pas pu être chargé.",
+  try_again: 'Réessayer',
 };
 
 export const frTable: LocaleTable = { name: 'fr', entries };

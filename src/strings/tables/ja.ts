@@ -111,6 +111,12 @@ const entries: StringEntries = {
   camera_select_first_tip: 'エラー：先にカメラを選択してください。',
   camera_error_tip: (code, description) => `カメラエラー（コード：${code}）：${description}`,
   language: '言語',
+  no_candidate_tip: 'このカテゴリーにはまだ比べる相手がいません。別のカテゴリーをお試しください。',
+  camera_none_tip: 'この端末にはカメラが見つかりません。',
+  camera_failed_tip:
+    'カメラを起動できませんでした。もう一度お試しいただくか、アルバムから写真を選んでください。',
+  horoscope_failed_tip: '今日の星占いを読み込めませんでした。',
+  try_again: '再試行',
 };
 
 export const jaTable: LocaleTable = { name: 'ja', entries };

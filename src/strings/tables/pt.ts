@@ -111,6 +111,12 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
   camera_select_first_tip: 'Erro: selecione uma câmera primeiro.',
   camera_error_tip: (code, description) => `Erro da câmera (código: ${code}): ${description}`,
   language: 'Idioma',
+  no_candidate_tip: 'Ainda não há ninguém nesta categoria para comparar. Tente outra categoria.',
+  camera_none_tip: 'Nenhuma câmera foi encontrada neste dispositivo.',
+  camera_failed_tip:
+    'Não foi possível iniciar a câmera. Tente novamente ou escolha uma foto do álbum.',
+  horoscope_failed_tip: 'Não foi possível carregar o horóscopo de hoje.',
+  try_again: 'Tentar novamente',
 };
 
 export const ptTable: LocaleTable = { name: 'pt', entries };

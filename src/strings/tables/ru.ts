@@ -109,6 +109,12 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
   camera_select_first_tip: 'Ошибка: сначала выберите камеру.',
   camera_error_tip: (code, description) => `Ошибка камеры (код: ${code}): ${description}`,
   language: 'Язык',
+  no_candidate_tip: 'В этой категории пока не с кем сравнить. Выберите другую категорию.',
+  camera_none_tip: 'На этом устройстве не найдена камера.',
+  camera_failed_tip:
+    'Не удалось запустить камеру. Попробуйте ещё раз или выберите фото из альбома.',
+  horoscope_failed_tip: 'Не удалось загрузить гороскоп на сегодня.',
+  try_again: 'Повторить',
 };
 
 export const ruTable: LocaleTable = { name: 'ru', entries };

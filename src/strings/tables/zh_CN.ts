@@ -111,6 +111,11 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_select_first_tip: '错误：请先选择相机。',
   camera_error_tip: (code, description) => `相机错误（代码：${code}）：${description}`,
   language: '语言',
+  no_candidate_tip: '这个分类暂时没有可比对的人，请换一个分类试试。',
+  camera_none_tip: '这台设备上找不到相机。',
+  camera_failed_tip: '无法启动相机，请重试，或从相册选择照片。',
+  horoscope_failed_tip: '无法加载今天的星座运势。',
+  try_again: '重试',
 };
 
 export const zhCNTable: LocaleTable = { name: 'zh_CN', entries };
