@@ -138,7 +138,8 @@ describe('horoscope page', () => {
     // No zeroed record: no stars, no "Health index: 0%"; the sign stays, to choose another.
     expect(rows()).toHaveLength(0);
     expect(q('.sign-name').textContent).toBe(en.aquarius);
-    expect(documents.reads).toHaveLength(10);
+    // Ten days, each in English and then in the default language.
+    expect(documents.reads).toHaveLength(20);
 
     documents.bySign.Aquarius = fullRecord();
     const retry = failed[0].querySelector('button')!;

@@ -254,9 +254,9 @@ describe('the installed database is checked at each start', () => {
     ['damaged pages behind an intact first page', damagedAsset],
     ['one category only', () => oneCategory],
     ['an empty DATA table', () => emptyData],
-  ])('%s, version 2 stored: the asset replaces it', async (_, installed) => {
+  ])('%s, the current version stored: the asset replaces it', async (_, installed) => {
     await FileSystem.write(PATH, installed());
-    store.values.set(PrefKeys.dbDataVerCode, 2);
+    store.values.set(PrefKeys.dbDataVerCode, DATA_VERSION);
     restart();
     await DatabaseInstaller.install();
     expect(sameBytes(await fileBytes(), asset)).toBe(true);
@@ -270,7 +270,7 @@ describe('the installed database is checked at each start', () => {
   it('reinstalls once per start, even when the asset itself fails the check', async () => {
     const reads = vi.fn(async () => oneCategory.slice());
     await FileSystem.write(PATH, emptyData);
-    store.values.set(PrefKeys.dbDataVerCode, 2);
+    store.values.set(PrefKeys.dbDataVerCode, DATA_VERSION);
     restart();
     await DatabaseInstaller.install({ ...SqliteDatabase, readAssetBytes: reads });
     expect(reads).toHaveBeenCalledTimes(1);
@@ -307,7 +307,7 @@ describe('without a private file system that can hold the database', () => {
     restart();
     await DatabaseInstaller.install();
     expect(sameBytes(await fileBytes(), asset)).toBe(true);
-    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(2);
+    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(DATA_VERSION);
   });
 });
 
