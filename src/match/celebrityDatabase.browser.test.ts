@@ -54,7 +54,7 @@ describe('the shipped celebrity database', () => {
     ['male', 'celebrities/male/', true],
     ['female', 'celebrities/female/marie_curie', true],
     ['halloween', 'celebrities/halloween/vampire_', true],
-    ['halloween', 'celebrities/halloween/skull_clipart', false],
+    ['halloween', 'celebrities/halloween/pixel_skull', false],
   ])(
     'a %s celebrity (%s…): recomputed signature equals the stored one and matches itself',
     async (type, picture, aligned) => {
