@@ -25,16 +25,33 @@ export function builtApp(ctx: BenchContext): Promise<BuiltApp & { close(): Promi
   return ctx.shared('built-app', startBuiltApp, (app) => app.close());
 }
 
+/**
+ * A production build, whatever ran before it in this process: Vite's dev server sets
+ * NODE_ENV=development for the whole process, and a build that inherits it bundles React's
+ * development code and measures the wrong app.
+ */
+export async function productionBuild(outDir: string): Promise<void> {
+  const before = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: join(root, 'vite.config.ts'),
+      root,
+      mode: 'production',
+      // The size warning about the Firestore chunk would be noise here: it loads on demand.
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = before;
+  }
+}
+
 async function startBuiltApp(): Promise<BuiltApp & { close(): Promise<void> }> {
   const work = mkdtempSync(join(tmpdir(), 'twinora-bench-app-'));
   const distDir = join(work, 'dist');
-  await build({
-    configFile: join(root, 'vite.config.ts'),
-    root,
-    // The size warning about the 558 kB Firestore chunk would be noise here: it loads on demand.
-    logLevel: 'error',
-    build: { outDir: distDir, emptyOutDir: true },
-  });
+  await productionBuild(distDir);
   const server: Server = createServer({
     distDir,
     contentDir: join(root, 'content/storage'),
