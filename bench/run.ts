@@ -17,6 +17,7 @@ import { lighthouseSection } from './lighthouse.ts';
 import { matching } from './matching.ts';
 import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
+import { serverSection } from './server.ts';
 import { printTable } from './table.ts';
 
 const sections: readonly Section[] = [
@@ -26,6 +27,7 @@ const sections: readonly Section[] = [
   lighthouseSection,
   budgetSection,
   cloud,
+  serverSection,
 ];
 
 function chosen(args: readonly string[]): Section[] {

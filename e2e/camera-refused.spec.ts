@@ -22,7 +22,7 @@ test.describe('camera refused', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('the camera page opened anyway (a link) reports the camera error and stays on loading', async ({
+  test('the camera page opened anyway (a link) reports the camera error, says so and offers Back', async ({
     page,
   }) => {
     await page.goto('/page_camera?cameraIndex=1&&maskFace=true');
@@ -30,11 +30,12 @@ test.describe('camera refused', () => {
       /^Camera error {2}code:CameraAccessDenied {2}desc: \S.*/,
     );
     const cameraPage = page.locator('main.camera-page');
-    await expect(cameraPage).toHaveAttribute('data-state', 'loading');
-    await expect(cameraPage).toHaveText('loading...');
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    // The system back still leaves.
-    await page.goBack();
+    await expect(cameraPage).toHaveAttribute('data-state', 'failed');
+    await expect(cameraPage.getByRole('alert')).toHaveText(
+      'The camera could not be started. Please try again, or choose a photo from the album.',
+    );
+    await cameraPage.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
   });
 });

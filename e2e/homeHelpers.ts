@@ -53,9 +53,12 @@ export function recordAnalytics(page: Page): AnalyticsEvent[] {
   return events;
 }
 
-/** Every event the local server's analytics sink holds (shared by all tests of a run). */
+/** The newest 500 events the local server's analytics sink holds, oldest first. */
 export async function sinkEvents(request: APIRequestContext): Promise<AnalyticsEvent[]> {
-  return (await (await request.get('/api/analytics')).json()) as AnalyticsEvent[];
+  const newestFirst = (await (
+    await request.get('/api/analytics?limit=500')
+  ).json()) as AnalyticsEvent[];
+  return newestFirst.reverse();
 }
 
 /** The custom events only, as "name" or "name:label". */

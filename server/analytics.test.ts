@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { parseEvents } from './analytics.ts';
+import { linesBackwards, parseEvents } from './analytics.ts';
+import type { ServerOptions } from './createServer.ts';
 import type { StoredEvent } from './analytics.ts';
 import { makeFixture, request, startServer } from './testing.ts';
 import type { Fixture, Running } from './testing.ts';
@@ -58,25 +59,31 @@ describe('analytics endpoint', () => {
   let fixture: Fixture;
   let server: Running;
 
-  const start = async () => {
+  const start = async (options: Partial<ServerOptions> = {}) => {
     server = await startServer({
       distDir: fixture.distDir,
       contentDir: fixture.contentDir,
       dataDir: fixture.dataDir,
       onError: () => {},
+      ...options,
     });
   };
   const post = (body: string, headers: Record<string, string> = {}) =>
     request(server.port, '/api/analytics', {
       method: 'POST',
       body,
-      headers: { 'Content-Type': 'application/json', ...headers },
+      headers: {
+        'Content-Type': 'application/json',
+        Origin: `http://127.0.0.1:${server.port}`,
+        ...headers,
+      },
     });
+  /** Every stored event, oldest first (the endpoint answers newest first). */
   const stored = async (): Promise<StoredEvent[]> => {
-    const reply = await request(server.port, '/api/analytics');
+    const reply = await request(server.port, '/api/analytics?limit=500');
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
-    return JSON.parse(reply.text) as StoredEvent[];
+    return (JSON.parse(reply.text) as StoredEvent[]).reverse();
   };
 
   beforeEach(async () => {
@@ -212,5 +219,156 @@ describe('analytics endpoint', () => {
     expect(reply.headers.date).toBeTruthy();
     expect((await post('{"name":"lost"}')).status).toBe(500);
     expect((await request(server.port, '/')).status).toBe(200);
+  });
+});
+
+describe('analytics limits', () => {
+  let fixture: Fixture;
+  let server: Running;
+  const origin = () => `http://127.0.0.1:${server.port}`;
+  const post = (body: string, headers: Record<string, string>) =>
+    request(server.port, '/api/analytics', { method: 'POST', body, headers });
+  const json = () => ({ 'Content-Type': 'application/json', Origin: origin() });
+  const newest = async (query = '') =>
+    (JSON.parse((await request(server.port, `/api/analytics${query}`)).text) as StoredEvent[]).map(
+      (e) => e.name,
+    );
+
+  const start = async (options: Partial<ServerOptions> = {}) => {
+    fixture = await makeFixture();
+    server = await startServer({
+      distDir: fixture.distDir,
+      contentDir: fixture.contentDir,
+      dataDir: fixture.dataDir,
+      onError: () => {},
+      ...options,
+    });
+  };
+
+  afterEach(async () => {
+    await server.close();
+    await fixture.remove();
+  });
+
+  it.each([
+    ['no Origin', { 'Content-Type': 'application/json' }, 403],
+    ['another site', { 'Content-Type': 'application/json', Origin: 'http://evil.example' }, 403],
+    ['another port', { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:1' }, 403],
+    ['text/plain', { 'Content-Type': 'text/plain', Origin: 'SELF' }, 415],
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'SELF' }, 415],
+    ['no content type', { Origin: 'SELF' }, 415],
+    [
+      'JSON with a charset',
+      { 'Content-Type': 'application/json; charset=utf-8', Origin: 'SELF' },
+      204,
+    ],
+    ['an https origin for this host', { 'Content-Type': 'application/json', Origin: 'HTTPS' }, 204],
+  ])('answers a post with %s by %i', async (_label, headers: Record<string, string>, status) => {
+    await start();
+    const given = { ...headers };
+    if (given.Origin === 'SELF') given.Origin = origin();
+    if (given.Origin === 'HTTPS') given.Origin = `https://127.0.0.1:${server.port}`;
+    expect((await post('{"name":"probe"}', given)).status).toBe(status);
+    expect(await newest()).toEqual(status === 204 ? ['probe'] : []);
+  });
+
+  it('reads the newest events first, as many as asked, 100 unless told', async () => {
+    await start();
+    for (let batch = 0; batch < 3; batch++) {
+      const events = Array.from({ length: 50 }, (_, i) => ({ name: `e${batch * 50 + i}` }));
+      expect((await post(JSON.stringify(events), json())).status).toBe(204);
+    }
+    expect(await newest('?limit=3')).toEqual(['e149', 'e148', 'e147']);
+    const page = await newest();
+    expect(page).toHaveLength(100);
+    expect(page[0]).toBe('e149');
+    expect(page[99]).toBe('e50');
+    expect(await newest('?limit=500')).toHaveLength(150);
+  });
+
+  it.each([['0'], ['-1'], ['501'], ['1.5'], ['ten'], [''], ['1&limit=2']])(
+    'refuses ?limit=%s with 400',
+    async (value) => {
+      await start();
+      const reply = await request(server.port, `/api/analytics?limit=${value}`);
+      expect(reply.status).toBe(400);
+      expect(JSON.parse(reply.text)).toHaveProperty('error');
+    },
+  );
+
+  it('refuses a client past its rate with 429 and Retry-After, reads and writes counted apart', async () => {
+    // A refill far slower than the test, so a loaded machine cannot refill the bucket meanwhile.
+    await start({ analyticsRate: { burst: 3, perSecond: 0.01, maxClients: 16 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post(`{"name":"p${i}"}`, json())).status);
+    expect(statuses).toEqual([204, 204, 204, 429]);
+    const refused = await post('{"name":"late"}', json());
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(await newest()).toEqual(['p2', 'p1', 'p0']);
+  });
+
+  it('rotates at the cap: both files stay under it, every line whole, the oldest dropped', async () => {
+    const cap = 2000;
+    await start({ analyticsFileCap: cap });
+    for (let i = 0; i < 60; i++) {
+      const body = JSON.stringify({ name: `r${i}`, params: { label: 'x'.repeat((i % 7) * 10) } });
+      expect((await post(body, json())).status).toBe(204);
+    }
+    const files = ['analytics.jsonl', 'analytics.1.jsonl'].map((name) =>
+      join(fixture.dataDir, name),
+    );
+    const names: string[] = [];
+    for (const file of files.reverse()) {
+      const text = await readFile(file, 'utf8');
+      expect(Buffer.byteLength(text)).toBeLessThanOrEqual(cap);
+      expect(text.endsWith('\n')).toBe(true);
+      for (const line of text.split('\n').filter(Boolean)) {
+        names.push((JSON.parse(line) as StoredEvent).name);
+      }
+    }
+    // The kept events are the newest ones, in order, with no gap.
+    const first = Number(names[0].slice(1));
+    expect(first).toBeGreaterThan(0);
+    expect(names).toEqual(Array.from({ length: 60 - first }, (_, i) => `r${first + i}`));
+    expect(await newest('?limit=500')).toEqual([...names].reverse());
+  });
+});
+
+describe('linesBackwards', () => {
+  let fixture: Fixture;
+  beforeEach(async () => {
+    fixture = await makeFixture();
+  });
+  afterEach(async () => {
+    await fixture.remove();
+  });
+
+  const long = 'ü'.repeat(100);
+  it.each([
+    ['whole lines', 'a\nbb\nccc\n', ['ccc', 'bb', 'a']],
+    ['a torn last line', 'a\nbb\n{"torn', ['{"torn', 'bb', 'a']],
+    ['blank lines', '\n\na\n\nb\n', ['b', 'a']],
+    [
+      'lines longer than a chunk, with multi-byte letters',
+      `${long}\nx\n${long}é\n`,
+      [`${long}é`, 'x', long],
+    ],
+    ['an empty file', '', []],
+  ])('reads %s from last to first at every chunk size', async (_label, text, expected) => {
+    const file = join(fixture.dataDir, 'lines.txt');
+    await mkdir(fixture.dataDir, { recursive: true });
+    await writeFile(file, text);
+    for (const chunk of [1, 2, 3, 7, 64, 65_536]) {
+      const lines: string[] = [];
+      for await (const line of linesBackwards(file, chunk)) lines.push(line);
+      expect(lines, `chunk ${chunk}`).toEqual(expected);
+    }
+  });
+
+  it('reads nothing from a missing file', async () => {
+    const lines: string[] = [];
+    for await (const line of linesBackwards(join(fixture.root, 'none'))) lines.push(line);
+    expect(lines).toEqual([]);
   });
 });

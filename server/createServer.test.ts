@@ -197,13 +197,20 @@ describe('headers on every response', () => {
     ['413', '/api/analytics', 413],
     ['500', '/api/documents/boom/x', 500],
   ])('a %s carries Date and nosniff', async (_label, path, status) => {
-    const init =
+    const init: Parameters<typeof request>[2] =
       status === 304
         ? { headers: { 'If-None-Match': '*' } }
         : status === 405
           ? { method: 'PATCH' }
           : status === 413
-            ? { method: 'POST', body: 'x'.repeat(20_000) }
+            ? {
+                method: 'POST',
+                body: 'x'.repeat(20_000),
+                headers: {
+                  'Content-Type': 'application/json',
+                  Origin: `http://127.0.0.1:${served.server.port}`,
+                },
+              }
             : {};
     const before = Date.now();
     const reply = await get(path, init);

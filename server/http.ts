@@ -80,7 +80,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       if (size > limit) reject(new BodyTooLargeError());
       else resolve(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // A reset mid-body reaches us as an error ("aborted"); it is the client leaving, not a fault.
+    req.on('error', (error) => reject(req.complete ? error : new RequestAbortedError()));
     req.on('close', () => {
       if (!req.complete) reject(new RequestAbortedError());
     });

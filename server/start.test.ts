@@ -67,6 +67,7 @@ describe('command line', () => {
     const posted = await request(port, '/api/analytics', {
       method: 'POST',
       body: '{"name":"cli"}',
+      headers: { 'Content-Type': 'application/json', Origin: `http://127.0.0.1:${port}` },
     });
     expect(posted.status).toBe(204);
     expect(JSON.parse((await request(port, '/api/analytics')).text)).toMatchObject([

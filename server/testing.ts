@@ -98,6 +98,7 @@ export function request(
   port: number,
   path: string,
   init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
+  localAddress?: string,
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -108,6 +109,7 @@ export function request(
         method: init.method ?? 'GET',
         headers: init.headers,
         agent: false,
+        localAddress,
       },
       (res) => {
         const chunks: Buffer[] = [];

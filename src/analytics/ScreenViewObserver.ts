@@ -2,7 +2,14 @@ import type { NavigatorObserver, RouteInfo } from '../navigation/NavigatorContro
 import { sendDetached } from '../platform/AnalyticsService.ts';
 
 /**
- * Reports every page the user sees as "screen_view" with "screen_name" = the whole route string.
+ * The screen parameter of "screen_view": Firebase Analytics' own name for it, so the SDK files the
+ * event under that screen. The local sink gets the same field.
+ */
+export const SCREEN_PARAM = 'firebase_screen';
+
+/**
+ * Reports every page the user sees as "screen_view" with the route's name. The query is left out:
+ * its values are the user's data (a photo path, a similarity score), not the screen's name.
  * Dialogs never produce a screen view, and neither does popping one.
  */
 export class ScreenViewObserver implements NavigatorObserver {
@@ -23,7 +30,8 @@ export class ScreenViewObserver implements NavigatorObserver {
   }
 
   private report(route: RouteInfo): void {
-    if (!route.name) return;
-    this.send('screen_view', { screen_name: route.name });
+    const screen = route.name?.split('?')[0];
+    if (!screen) return;
+    this.send('screen_view', { [SCREEN_PARAM]: screen });
   }
 }

@@ -46,12 +46,39 @@ export function CameraPage({ cameraIndex, maskFace, deps }: CameraPageProps) {
     [controller],
   );
 
+  const backButton = (
+    <button
+      type="button"
+      className="camera-back"
+      style={{ left: u(5), width: u(40), height: u(40) }}
+      aria-label={strings.back}
+      title={strings.back}
+      onClick={() => void state.back()}
+    >
+      <img
+        src={assetUrl('assets/images/ic_back.png')}
+        alt=""
+        style={{ width: u(24), height: u(24) }}
+      />
+    </button>
+  );
+
   if (!state.isReady) {
+    const failure = state.failure;
     return (
-      <main className="camera-page" data-state="loading">
-        <div className="camera-loading" style={{ fontSize: u(14) }}>
-          {strings.loading}
-        </div>
+      <main className="camera-page" data-state={failure ? 'failed' : 'loading'}>
+        {failure ? (
+          <>
+            <p className="camera-loading" role="alert" style={{ fontSize: u(14), padding: u(24) }}>
+              {failure === 'none' ? strings.camera_none_tip : strings.camera_failed_tip}
+            </p>
+            {backButton}
+          </>
+        ) : (
+          <div className="camera-loading" style={{ fontSize: u(14) }}>
+            {strings.loading}
+          </div>
+        )}
       </main>
     );
   }
@@ -75,20 +102,7 @@ export function CameraPage({ cameraIndex, maskFace, deps }: CameraPageProps) {
           style={{ height: u(BOTTOM_BAND_HEIGHT) }}
         />
       )}
-      <button
-        type="button"
-        className="camera-back"
-        style={{ left: u(5), width: u(40), height: u(40) }}
-        aria-label={strings.back}
-        title={strings.back}
-        onClick={() => void state.back()}
-      >
-        <img
-          src={assetUrl('assets/images/ic_back.png')}
-          alt=""
-          style={{ width: u(24), height: u(24) }}
-        />
-      </button>
+      {backButton}
       <div className="camera-controls">
         <ControlButton
           image="assets/images/ic_camera_album.png"

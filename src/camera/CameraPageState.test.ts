@@ -94,10 +94,17 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function setup(options: { cameras?: number; cameraIndex?: number; maskFace?: boolean } = {}) {
+function setup(
+  options: {
+    cameras?: number;
+    cameraIndex?: number;
+    maskFace?: boolean;
+    listCameras?: CameraService['listCameras'];
+  } = {},
+) {
   const opened: TestCamera[] = [];
   const camera: CameraService = {
-    listCameras: async () => cameraList(options.cameras ?? 2),
+    listCameras: options.listCameras ?? (async () => cameraList(options.cameras ?? 2)),
     open: (description) => {
       const c = new TestCamera(description);
       opened.push(c);
@@ -185,11 +192,25 @@ describe('CameraPageState: which camera opens', () => {
     expect(t.opened).toHaveLength(0);
   });
 
-  it('stays not ready without any camera', async () => {
+  it('without any camera, stays not ready and says there is none', async () => {
     const t = setup({ cameras: 0 });
     await t.open();
     expect(t.opened).toHaveLength(0);
     expect(t.state.isReady).toBe(false);
+    expect(t.state.failure).toBe('none');
+  });
+
+  it('a failed camera listing is reported and marks the page failed', async () => {
+    const t = setup({
+      listCameras: () =>
+        Promise.reject(new CameraError('CameraListFailed', 'enumerateDevices failed')),
+    });
+    await t.open();
+    expect(t.opened).toHaveLength(0);
+    expect(t.state.failure).toBe('failed');
+    expect(t.toast).toHaveBeenCalledWith(
+      'Camera error  code:CameraListFailed  desc: enumerateDevices failed',
+    );
   });
 
   it('a failed opening shows the camera error and stays not ready', async () => {
@@ -203,7 +224,15 @@ describe('CameraPageState: which camera opens', () => {
       'Camera error  code:CameraAccessDenied  desc: Permission denied',
     );
     expect(t.state.isReady).toBe(false);
+    expect(t.state.failure).toBe('failed');
     expect(t.pop).not.toHaveBeenCalled();
+    // A later start that works (the app resumed) clears the failure.
+    t.lifecycle('resumed');
+    await flush();
+    t.opened[1].opening.resolve();
+    await flush();
+    expect(t.state.isReady).toBe(true);
+    expect(t.state.failure).toBeNull();
   });
 });
 

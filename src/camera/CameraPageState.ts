@@ -33,6 +33,12 @@ export const ALBUM_PHOTO_PATH = joinPath(TEMP_DIR, 'camera_album_photo');
 
 export type CameraPageContext = Pick<BuildContext, 'navigator' | 'routeId' | 'strings'>;
 
+/**
+ * Why the page cannot show a camera: the device has none, or listing or opening it failed. The
+ * page then says so and offers its back button instead of waiting on "loading..." for good.
+ */
+export type CameraFailure = 'none' | 'failed';
+
 export interface CameraPageDeps {
   camera: CameraService;
   lifecycle: AppLifecycle;
@@ -73,6 +79,8 @@ export class CameraPageState {
   cameras: CameraDescription[] | null = null;
   controller: CameraController | null = null;
   currentIndex = 0;
+  /** Set when no camera can be shown; cleared when one opens. */
+  failure: CameraFailure | null = null;
 
   private readonly deps: CameraPageDeps;
   private runs = 0;
@@ -124,7 +132,16 @@ export class CameraPageState {
   private async setup(): Promise<void> {
     await this.deps.delay(START_DELAY_MS);
     if (this.closed) return;
-    const cameras = await this.deps.camera.listCameras();
+    let cameras: CameraDescription[];
+    try {
+      cameras = await this.deps.camera.listCameras();
+    } catch (e) {
+      if (this.closed) return;
+      const error = cameraErrorFrom(e);
+      this.reportError(error.code, error.description);
+      this.setFailure('failed');
+      return;
+    }
     if (this.closed) return;
     this.cameras = cameras;
     Log(`[CameraPage] 相机数量: ${cameras.length}`);
@@ -142,8 +159,8 @@ export class CameraPageState {
     if (run !== this.runs || this.closed) return;
     const cameras = this.cameras ?? [];
     if (cameras.length === 0) {
-      // No camera at all: the page stays on "loading..." until the user goes back.
       Log('[CameraPage] 没有可用的相机');
+      this.setFailure('none');
       return;
     }
     const description = index >= 0 && index < cameras.length ? cameras[index] : cameras[0];
@@ -156,12 +173,14 @@ export class CameraPageState {
       const error = cameraErrorFrom(e);
       if (error.code !== CAMERA_DISPOSED && !controller.isDisposed && run === this.runs) {
         this.reportError(error.code, error.description);
+        this.failure = 'failed';
       }
     }
     if (run !== this.runs || this.closed) {
       await controller.dispose();
       return;
     }
+    if (controller.value.isInitialized) this.failure = null;
     this.changed();
   }
 
@@ -270,6 +289,11 @@ export class CameraPageState {
   private reportError(code: string, description: string): void {
     Log(`[CameraPage] 相机错误 code:${code} desc:${description}`);
     this.deps.toast(cameraErrorText(code, description));
+  }
+
+  private setFailure(failure: CameraFailure): void {
+    this.failure = failure;
+    this.changed();
   }
 
   private changed(): void {

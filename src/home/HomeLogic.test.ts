@@ -357,12 +357,18 @@ describe('the match flow', () => {
     expect(h.database.findBestMatch).not.toHaveBeenCalled();
   });
 
-  it('closes the busy dialog and shows nothing else when the category has no candidate', async () => {
+  it('closes the busy dialog and says so when the category has no candidate', async () => {
     const h = await started();
     h.database.findBestMatch.mockResolvedValueOnce(null);
     await h.logic.pickFromAlbum();
     await settle();
-    expect(h.events).toEqual(['event:home_picture', 'busy', 'closeBusy']);
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      `toast:${strings.no_candidate_tip}`,
+    ]);
+    expect(h.navigation.openMatchResult).not.toHaveBeenCalled();
   });
 
   it('takes a new camera photo when the result page closes with "again"', async () => {

@@ -201,7 +201,10 @@ export class HomeLogic {
       const dbType = this.selectedDbType();
       const result = await database.findBestMatch(signature, dbType);
       dialogs.closeBusy(context);
-      if (!result) Log(`[HomeLogic] 分类 ${dbType} 没有候选`);
+      if (!result) {
+        Log(`[HomeLogic] 分类 ${dbType} 没有候选`);
+        toast(context.strings.no_candidate_tip);
+      }
       return result;
     } catch (e) {
       this.fail(context, e);

@@ -5,7 +5,13 @@ import { PrefKeys, Prefs } from '../app/Prefs.ts';
 import { FileSystem } from '../platform/FileSystem.ts';
 import type { PreferenceStore, PrefValue } from '../platform/PreferenceStore.ts';
 import { SqliteDatabase, type SqliteService } from '../platform/SqliteDatabase.ts';
-import { DATABASE_ASSET, DatabaseInstallError, DatabaseInstaller } from './DatabaseInstaller.ts';
+import { BrowserWebLocks } from '../platform/WebLocks.ts';
+import {
+  DATABASE_ASSET,
+  DatabaseInstallError,
+  DatabaseInstaller,
+  INSTALL_LOCK,
+} from './DatabaseInstaller.ts';
 import { SignatureDatabase } from './SignatureDatabase.ts';
 
 const PATH = 'databases/data.db';
@@ -53,7 +59,8 @@ function watchAssetFetches() {
 
 const otherDatabase = await databaseBytes(`
   CREATE TABLE DATA(_id INTEGER PRIMARY KEY, Name TEXT, Type TEXT, imageUrl TEXT, Signature TEXT);
-  INSERT INTO DATA VALUES (1, 'Old Row', 'male', 'old.jpg', '[1]');
+  INSERT INTO DATA VALUES (1, 'Old Row', 'male', 'old.jpg', '[1]'),
+    (2, 'Old Female', 'female', 'f.jpg', '[1]'), (3, 'Old Halloween', 'halloween', 'h.jpg', '[1]');
 `);
 const withoutData = await databaseBytes('CREATE TABLE OTHER(x);');
 
@@ -145,11 +152,6 @@ describe('DatabaseInstaller.install', () => {
         failing({ readAssetBytes: async () => new TextEncoder().encode('<!doctype html>') }),
         /not an SQLite database/,
       ],
-      [
-        'the file cannot be written',
-        failing({ writeDatabaseBytes: () => Promise.reject(new Error('quota exceeded')) }),
-        /quota exceeded/,
-      ],
     ])('%s', async (_, sqlite, message) => {
       await FileSystem.write(PATH, otherDatabase);
       store.values.set(PrefKeys.dbDataVerCode, 1);
@@ -169,5 +171,135 @@ describe('DatabaseInstaller.install', () => {
       expect(sameBytes(await fileBytes(), asset)).toBe(true);
       expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(2);
     });
+  });
+});
+
+/** The asset with every page after the first two overwritten: it opens, its header is intact. */
+function damagedAsset(): Uint8Array<ArrayBuffer> {
+  const bytes = asset.slice();
+  const pageSize = ((bytes[16] << 8) | bytes[17]) === 1 ? 65536 : (bytes[16] << 8) | bytes[17];
+  for (let i = pageSize * 2; i < bytes.length; i++) bytes[i] = (i * 7) & 0xff;
+  return bytes;
+}
+
+const oneCategory = await databaseBytes(`
+  CREATE TABLE DATA(_id INTEGER PRIMARY KEY, Name TEXT, Type TEXT, imageUrl TEXT, Signature TEXT);
+  INSERT INTO DATA VALUES (1, 'Only Male', 'male', 'm.jpg', '[1]');
+`);
+const emptyData = await databaseBytes(
+  'CREATE TABLE DATA(_id INTEGER PRIMARY KEY, Name TEXT, Type TEXT, imageUrl TEXT, Signature TEXT);',
+);
+
+describe('the installed database is checked at each start', () => {
+  it.each([
+    ['damaged pages behind an intact first page', damagedAsset],
+    ['one category only', () => oneCategory],
+    ['an empty DATA table', () => emptyData],
+  ])('%s, version 2 stored: the asset replaces it', async (_, installed) => {
+    await FileSystem.write(PATH, installed());
+    store.values.set(PrefKeys.dbDataVerCode, 2);
+    restart();
+    await DatabaseInstaller.install();
+    expect(sameBytes(await fileBytes(), asset)).toBe(true);
+    expect(logs.some((line) => line.startsWith('Error '))).toBe(true);
+    const db = new SignatureDatabase(DatabaseInstaller.database);
+    for (const type of ['male', 'female', 'halloween']) {
+      expect((await db.idsOfType(type)).length, type).toBeGreaterThan(0);
+    }
+  });
+
+  it('reinstalls once per start, even when the asset itself fails the check', async () => {
+    const reads = vi.fn(async () => oneCategory.slice());
+    await FileSystem.write(PATH, emptyData);
+    store.values.set(PrefKeys.dbDataVerCode, 2);
+    restart();
+    await DatabaseInstaller.install({ ...SqliteDatabase, readAssetBytes: reads });
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(sameBytes(await fileBytes(), oneCategory)).toBe(true);
+  });
+});
+
+describe('without a private file system that can hold the database', () => {
+  const noFiles = new Error('This browser has no private file system');
+  it.each([
+    [
+      'writes fail (quota)',
+      { writeDatabaseBytes: () => Promise.reject(new Error('quota exceeded')) },
+    ],
+    [
+      'there is no file system at all',
+      {
+        openDatabase: () => Promise.reject(noFiles),
+        deleteDatabase: () => Promise.reject(noFiles),
+        writeDatabaseBytes: () => Promise.reject(noFiles),
+      },
+    ],
+  ])('%s: the shipped bytes open in memory and no version is stored', async (_, change) => {
+    store.values.set(PrefKeys.dbDataVerCode, 1);
+    restart();
+    await DatabaseInstaller.install({ ...SqliteDatabase, ...change });
+    const db = new SignatureDatabase(DatabaseInstaller.database);
+    expect((await db.idsOfType('female')).length).toBeGreaterThan(0);
+    expect(logs).toContain('db opened in memory');
+    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(1);
+
+    // The next start, with a file system that works, installs the file as usual.
+    await DatabaseInstaller.database?.close();
+    restart();
+    await DatabaseInstaller.install();
+    expect(sameBytes(await fileBytes(), asset)).toBe(true);
+    expect(store.values.get(PrefKeys.dbDataVerCode)).toBe(2);
+  });
+});
+
+describe('the install lock', () => {
+  it('waits while another tab holds the lock, then installs', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding!: () => void;
+    const taken = new Promise<void>((resolve) => (holding = resolve));
+    const other = navigator.locks.request(INSTALL_LOCK, async () => {
+      holding();
+      await held;
+    });
+    await taken;
+    const fetches = watchAssetFetches();
+    try {
+      const install = DatabaseInstaller.install(SqliteDatabase, BrowserWebLocks);
+      // The install is queued behind the holder and has read nothing yet.
+      await vi.waitFor(async () => {
+        const state = await navigator.locks.query();
+        expect(state.pending?.some((lock) => lock.name === INSTALL_LOCK)).toBe(true);
+      });
+      expect(fetches.count()).toBe(0);
+      expect(await fileBytes()).toBeNull();
+      release();
+      await install;
+      await other;
+      expect(fetches.count()).toBe(1);
+    } finally {
+      fetches.restore();
+    }
+    expect(sameBytes(await fileBytes(), asset)).toBe(true);
+  });
+
+  it('queues installs within a tab when the browser has no Web Locks', async () => {
+    const locks = navigator.locks;
+    Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true });
+    try {
+      const order: string[] = [];
+      const first = BrowserWebLocks.exclusive('x', async () => {
+        order.push('first start');
+        await Promise.resolve();
+        order.push('first end');
+      });
+      const second = BrowserWebLocks.exclusive('x', async () => {
+        order.push('second');
+      });
+      await Promise.all([first, second]);
+      expect(order).toEqual(['first start', 'first end', 'second']);
+    } finally {
+      Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
+    }
   });
 });

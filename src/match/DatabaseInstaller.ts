@@ -2,6 +2,7 @@ import { Log, describeError } from '../app/Log.ts';
 import { PrefKeys, Prefs } from '../app/Prefs.ts';
 import { joinPath } from '../platform/FileSystem.ts';
 import { SqliteDatabase, type Database, type SqliteService } from '../platform/SqliteDatabase.ts';
+import { BrowserWebLocks, type WebLocks } from '../platform/WebLocks.ts';
 
 /** Raising this makes every installation with a lower stored version copy the asset once. */
 export const DATA_VERSION = 2;
@@ -17,6 +18,13 @@ export const REQUIRED_TABLES = ['DATA'] as const;
 export const LIST_TABLES_SQL = "SELECT name FROM sqlite_master WHERE type = 'table'";
 
 const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** The categories every usable database has rows for (the `Type` column of `DATA`). */
+export const DATABASE_CATEGORIES = ['male', 'female', 'halloween'] as const;
+const QUICK_CHECK_SQL = 'PRAGMA quick_check';
+const CATEGORY_ROW_SQL = 'SELECT 1 FROM DATA WHERE Type = ? LIMIT 1';
+/** Held by the tab that checks or installs the database, so a second tab waits for the first. */
+export const INSTALL_LOCK = 'twinora-database-install';
 
 /** The shipped database could not be put in place; the app cannot match until it is. */
 export class DatabaseInstallError extends Error {
@@ -35,9 +43,28 @@ async function listTables(db: Database | null): Promise<string[]> {
   return rows.map((row) => String(row.name));
 }
 
-async function requiredTablesPresent(db: Database | null): Promise<boolean> {
-  const tables = await listTables(db);
-  return REQUIRED_TABLES.every((name) => tables.includes(name));
+/**
+ * Why the opened database cannot serve a match, or null when it can: a missing table, a damaged
+ * page anywhere in the file (a file whose first page is intact opens without complaint), or a
+ * category with no row at all.
+ */
+async function databaseProblem(db: Database | null): Promise<string | null> {
+  if (!db) return 'not open';
+  try {
+    const tables = await listTables(db);
+    const missing = REQUIRED_TABLES.filter((name) => !tables.includes(name));
+    if (missing.length > 0) return `no table ${missing.join(', ')}`;
+    const check = (await db.select(QUICK_CHECK_SQL)).map((row) => String(Object.values(row)[0]));
+    if (check.length !== 1 || check[0] !== 'ok') return `damaged: ${check.slice(0, 3).join('; ')}`;
+    for (const category of DATABASE_CATEGORIES) {
+      if ((await db.select(CATEGORY_ROW_SQL, [category])).length === 0) {
+        return `no rows of ${category}`;
+      }
+    }
+    return null;
+  } catch (e) {
+    return describeError(e);
+  }
 }
 
 function isSqliteFile(bytes: Uint8Array): boolean {
@@ -51,52 +78,83 @@ export const DatabaseInstaller = {
   },
 
   /**
-   * Puts the celebrity database in place at start-up: keeps the installed file when it has the
-   * DATA table and the stored data version is current, otherwise copies the shipped asset over
-   * it. Rejects with DatabaseInstallError when that copy fails; the version is then not stored,
-   * so the next start tries again.
+   * Puts the celebrity database in place at start-up: keeps the installed file when it passes the
+   * check (tables, pages, a row in every category) and the stored data version is current,
+   * otherwise copies the shipped asset over it, once per start. When the private file system
+   * cannot hold the copy, the shipped bytes are opened in memory for this run and no version is
+   * stored, so the next start tries the file system again. Rejects with DatabaseInstallError
+   * when the asset cannot be had at all. Runs under a lock shared by every tab, so that a second
+   * tab opened at once waits for the first one's copy instead of reading it half-written.
    */
-  async install(sqlite: SqliteService = SqliteDatabase): Promise<void> {
-    const path = joinPath(await sqlite.getDatabasesPath(), DATABASE_NAME);
-    Log(path);
-    try {
-      shared = await sqlite.openDatabase(path);
-    } catch (e) {
-      Log(`Error ${describeError(e)}`);
-      shared = null;
-    }
-    const prefs = await Prefs.instance();
-    const present = await requiredTablesPresent(shared).catch((e: unknown) => {
-      Log(`Error ${describeError(e)}`);
-      return false;
-    });
-    const version = prefs.getInt(PrefKeys.dbDataVerCode) ?? 0;
-    if (present && version >= DATA_VERSION) {
-      Log('Opening existing database');
-      return;
-    }
-
-    const old = shared;
-    shared = null;
-    try {
-      if (old) void old.close().catch(() => {});
-      await sqlite.deleteDatabase(path);
-      const bytes = await sqlite.readAssetBytes(DATABASE_ASSET);
-      if (!isSqliteFile(bytes)) {
-        throw new Error(`${DATABASE_ASSET} is not an SQLite database (${bytes.length} bytes)`);
-      }
-      await sqlite.writeDatabaseBytes(path, bytes);
-      shared = await sqlite.openDatabase(path, {
-        version: 1,
-        onCreate: (_db, v) => Log(`db created version is ${v}`),
-        onOpen: async () => {
-          Log('new db opened');
-          await prefs.setInt(PrefKeys.dbDataVerCode, DATA_VERSION);
-        },
-      });
-    } catch (e) {
-      Log(`Error ${describeError(e)}`);
-      throw new DatabaseInstallError(e);
-    }
+  install(
+    sqlite: SqliteService = SqliteDatabase,
+    locks: WebLocks = BrowserWebLocks,
+  ): Promise<void> {
+    return locks.exclusive(INSTALL_LOCK, () => installNow(sqlite));
   },
 };
+
+async function installNow(sqlite: SqliteService): Promise<void> {
+  const path = joinPath(await sqlite.getDatabasesPath(), DATABASE_NAME);
+  Log(path);
+  try {
+    shared = await sqlite.openDatabase(path);
+  } catch (e) {
+    Log(`Error ${describeError(e)}`);
+    shared = null;
+  }
+  const prefs = await Prefs.instance();
+  const version = prefs.getInt(PrefKeys.dbDataVerCode) ?? 0;
+  const problem = await databaseProblem(shared);
+  if (problem === null && version >= DATA_VERSION) {
+    Log('Opening existing database');
+    return;
+  }
+  // A damaged copy of the current version; an older or missing one is simply replaced.
+  if (problem !== null && version >= DATA_VERSION) Log(`Error ${problem}`);
+
+  const old = shared;
+  shared = null;
+  if (old) void old.close().catch(() => {});
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = await sqlite.readAssetBytes(DATABASE_ASSET);
+    if (!isSqliteFile(bytes)) {
+      throw new Error(`${DATABASE_ASSET} is not an SQLite database (${bytes.length} bytes)`);
+    }
+  } catch (e) {
+    Log(`Error ${describeError(e)}`);
+    throw new DatabaseInstallError(e);
+  }
+  try {
+    await sqlite.deleteDatabase(path);
+    await sqlite.writeDatabaseBytes(path, bytes);
+    shared = await sqlite.openDatabase(path, {
+      version: 1,
+      onCreate: (_db, v) => Log(`db created version is ${v}`),
+      onOpen: async () => {
+        Log('new db opened');
+        await prefs.setInt(PrefKeys.dbDataVerCode, DATA_VERSION);
+      },
+    });
+  } catch (e) {
+    Log(`Error ${describeError(e)}`);
+    shared = await openInMemory(sqlite, path, bytes);
+  }
+}
+
+/** The shipped bytes as a connection of their own, for a file system that cannot hold them. */
+async function openInMemory(
+  sqlite: SqliteService,
+  path: string,
+  bytes: Uint8Array<ArrayBuffer>,
+): Promise<Database> {
+  try {
+    const db = await sqlite.openDatabaseBytes(path, bytes);
+    Log('db opened in memory');
+    return db;
+  } catch (e) {
+    Log(`Error ${describeError(e)}`);
+    throw new DatabaseInstallError(e);
+  }
+}

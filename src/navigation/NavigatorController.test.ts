@@ -73,14 +73,23 @@ describe('ScreenViewObserver', () => {
   function observed() {
     const nav = setup();
     const sent: string[] = [];
-    nav.observers.push(new ScreenViewObserver((_n, p) => sent.push(p.screen_name)));
+    nav.observers.push(
+      new ScreenViewObserver((name, p) => {
+        expect(Object.keys(p)).toEqual(['firebase_screen']);
+        sent.push(`${name}:${p.firebase_screen}`);
+      }),
+    );
     return { nav, sent };
   }
 
-  it('reports pushed pages by their whole route string', () => {
+  it.each([
+    ['page_a?cameraIndex=1&&maskFace=true', 'page_a'],
+    ['page_match?path=tmp%2Ftmp_resize.jpg&&matchData=%7B%22cosine%22%3A0.93%7D', 'page_match'],
+    ['page_b', 'page_b'],
+  ])('reports %s by its route name alone, without the query', (route, screen) => {
     const { nav, sent } = observed();
-    void nav.pushNamed('page_a?cameraIndex=1&&maskFace=true');
-    expect(sent).toEqual(['page_a?cameraIndex=1&&maskFace=true']);
+    void nav.pushNamed(route);
+    expect(sent).toEqual([`screen_view:${screen}`]);
   });
 
   it('reports the page that becomes visible on a page pop, nothing for dialogs', () => {
@@ -89,7 +98,7 @@ describe('ScreenViewObserver', () => {
     void nav.showDialog({ builder: () => 'd' });
     nav.pop();
     nav.pop();
-    expect(sent).toEqual(['page_a', '/']);
+    expect(sent).toEqual(['screen_view:page_a', 'screen_view:/']);
   });
 
   it('ignores routes without a name', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Router, parseQuery } from './Router.ts';
+import { registerRoutes, type RouteBuilders } from './Routes.ts';
 import { cameraRoute, matchResultRoute } from './NavigationHelper.ts';
 import { boolParam, firstParam, intParam } from './routeParams.ts';
 
@@ -14,8 +15,51 @@ describe('parseQuery', () => {
     ['a=%E4%BD%A0', { a: ['你'] }],
     ['a=%E0%A4%A', { a: ['%E0%A4%A'] }],
     ['', {}],
+    ['constructor=1', { constructor: ['1'] }],
+    ['toString=1&hasOwnProperty=2', { toString: ['1'], hasOwnProperty: ['2'] }],
   ])('%s', (query, expected) => {
-    expect(parseQuery(query)).toEqual(expected);
+    expect({ ...parseQuery(query) }).toEqual(expected);
+  });
+
+  it('keeps "__proto__" a plain parameter that changes no prototype', () => {
+    const params = parseQuery('__proto__=x&a=1');
+    expect(Object.getPrototypeOf(params)).toBeNull();
+    expect(Object.keys(params)).toEqual(['__proto__', 'a']);
+    expect(params.a).toEqual(['1']);
+  });
+});
+
+describe('registerRoutes', () => {
+  const built: unknown[][] = [];
+  const router = new Router();
+  registerRoutes(router, {
+    home: (...args: unknown[]) => built.push(['home', ...args]),
+    match: (...args: unknown[]) => built.push(['match', ...args]),
+    camera: (...args: unknown[]) => built.push(['camera', ...args]),
+    todayHoroscope: (...args: unknown[]) => built.push(['horoscope', ...args]),
+  } as unknown as RouteBuilders);
+
+  it.each([
+    ['/?deps=1', ['home']],
+    ['page_home?x=1', ['home']],
+    ['page_today_horoscope?clock=1&deps=2', ['horoscope']],
+    ['page_today_horoscope?constructor=1&__proto__=2', ['horoscope']],
+    [
+      'page_camera?cameraIndex=1&&maskFace=true&&clock=1',
+      ['camera', { cameraIndex: ['1'], maskFace: ['true'] }],
+    ],
+    ['page_camera?constructor=1', ['camera', {}]],
+    [
+      'page_match?path=a.jpg&&matchData=%7B%7D&&cosine=1',
+      ['match', { path: ['a.jpg'], matchData: ['{}'] }],
+    ],
+  ])('%s reaches its page with only its own parameters', (route, expected) => {
+    built.length = 0;
+    const m = router.match(route);
+    m.definition.handler(m.params);
+    expect(built.map((call) => call.map((a) => (typeof a === 'object' ? { ...a } : a)))).toEqual([
+      expected,
+    ]);
   });
 });
 

@@ -23,7 +23,8 @@ export interface MatchedRoute {
  * and the rest is percent-decoded, so any run of "&" separates parameters.
  */
 export function parseQuery(query: string): RouteParams {
-  const params: RouteParams = {};
+  // No prototype: a name such as "constructor" or "__proto__" is a parameter like any other.
+  const params = Object.create(null) as RouteParams;
   for (const m of query.matchAll(/([^&=]+)=?([^&]*)/g)) {
     const name = decodeComponent(m[1]);
     const value = decodeComponent(m[2]);

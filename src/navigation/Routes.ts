@@ -19,12 +19,39 @@ export interface RouteBuilders {
   todayHoroscope: () => ReactNode;
 }
 
-/** Registers the route table, in order. */
+/** The query parameters each route reads; any other name in a route string is ignored. */
+export const RouteParamNames = {
+  match: ['path', 'matchData'],
+  camera: ['cameraIndex', 'maskFace'],
+} as const;
+
+/** Only the named parameters of `params`, so that nothing else in a link reaches a page. */
+export function onlyParams(params: RouteParams, names: readonly string[]): RouteParams {
+  const picked = Object.create(null) as RouteParams;
+  for (const name of names) {
+    const values = Object.hasOwn(params, name) ? params[name] : undefined;
+    if (values) picked[name] = [...values];
+  }
+  return picked;
+}
+
+/** Registers the route table, in order. Pages without parameters are given none. */
 export function registerRoutes(router: Router, build: RouteBuilders): void {
   router.notFoundHandler = () => null;
-  router.define(Routes.root, build.home, 'none', ROUTE_DURATION_MS);
-  router.define(Routes.home, build.home, 'fadeIn', ROUTE_DURATION_MS);
-  router.define(Routes.match, build.match, 'native', ROUTE_DURATION_MS);
-  router.define(Routes.camera, build.camera, 'fadeIn', ROUTE_DURATION_MS);
-  router.define(Routes.todayHoroscope, build.todayHoroscope, 'native', ROUTE_DURATION_MS);
+  const home = () => build.home();
+  router.define(Routes.root, home, 'none', ROUTE_DURATION_MS);
+  router.define(Routes.home, home, 'fadeIn', ROUTE_DURATION_MS);
+  router.define(
+    Routes.match,
+    (params) => build.match(onlyParams(params, RouteParamNames.match)),
+    'native',
+    ROUTE_DURATION_MS,
+  );
+  router.define(
+    Routes.camera,
+    (params) => build.camera(onlyParams(params, RouteParamNames.camera)),
+    'fadeIn',
+    ROUTE_DURATION_MS,
+  );
+  router.define(Routes.todayHoroscope, () => build.todayHoroscope(), 'native', ROUTE_DURATION_MS);
 }

@@ -15,7 +15,9 @@ export function bindBrowserHistory(nav: NavigatorController, win: Window = windo
   let leaving = false;
 
   const urlOf = (routeName: string) => (routeName === '/' ? '/' : '/' + routeName);
-  const currentUrl = () => win.location.pathname + win.location.search;
+  // One leading slash only: "//page_x" would be a link to the host "page_x", which history refuses
+  // (a SecurityError) and which would take the back button out of the app.
+  const currentUrl = () => '/' + win.location.pathname.replace(/^\/+/, '') + win.location.search;
 
   const mark = history.state as HistoryMark | null;
   if (mark?.twinora !== 'top') {

@@ -1,7 +1,8 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BrowserModelRunner, DEFAULT_LIMITS, SUCCESS } from './ModelRunner.ts';
 
 const SIGNATURE_MODEL = 'assets/foo.tflite';
+const DETECTOR_MODEL = 'assets/models/face_detection_short_range.tflite';
 const INPUT_FLOATS = 224 * 224 * 3;
 
 function input(seed = 1): ArrayBuffer {
@@ -74,9 +75,63 @@ describe('BrowserModelRunner', () => {
     const pending = patient.run(input());
     await expect(hasty.run(input())).rejects.toThrow(/did not run the model within 1 ms/);
     await expect(pending).rejects.toThrow(/did not run the model/);
-    // A new worker takes over; models must be loaded again there.
-    await expect(patient.run(input())).rejects.toThrow(/No model is loaded/);
-    expect(await patient.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    // A new worker takes over and loads both runners' models again before it answers.
     expect(await patient.run(input())).toHaveLength(192);
+    await patient.close();
+    await hasty.close();
+  });
+});
+
+describe('a replaced worker', () => {
+  const started: Worker[] = [];
+  const Original = globalThis.Worker;
+  beforeAll(async () => {
+    globalThis.Worker = class extends Original {
+      constructor(...args: ConstructorParameters<typeof Worker>) {
+        super(...args);
+        started.push(this);
+      }
+    };
+    // Gives up the worker the tests above started, so that the next one is seen here.
+    const hasty = new BrowserModelRunner({ ...DEFAULT_LIMITS, runMs: 1 });
+    await hasty.load(SIGNATURE_MODEL, '', 1);
+    await expect(hasty.run(input())).rejects.toThrow(/within 1 ms/);
+    await hasty.close();
+  });
+  afterAll(() => {
+    globalThis.Worker = Original;
+  });
+
+  it.each([
+    [
+      'crashes',
+      (worker: Worker) => worker.dispatchEvent(new ErrorEvent('error', { message: 'crashed' })),
+    ],
+    ['is terminated', (worker: Worker) => worker.terminate()],
+  ])('reloads the models when the old one %s, and gives the same output', async (_, end) => {
+    // A short run limit, so that calls to a silently terminated worker give up soon.
+    const runner = new BrowserModelRunner({ ...DEFAULT_LIMITS, runMs: 3_000 });
+    const detector = new BrowserModelRunner();
+    expect(await runner.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    expect(await detector.load(DETECTOR_MODEL, '', 1)).toBe(SUCCESS);
+    const before = await runner.run(input(3));
+    const worker = started.at(-1)!;
+    end(worker);
+    // The call in flight (or the first after the end) fails; the ones after it work.
+    await runner.run(input(3)).catch(() => undefined);
+    expect(await runner.run(input(3))).toEqual(before);
+    expect(started.at(-1)).not.toBe(worker);
+    const outputs = await detector.runOutputs(new Float32Array(128 * 128 * 3).buffer);
+    expect(outputs.map((o) => o.length)).toEqual([896 * 16, 896]);
+    await runner.close();
+    await detector.close();
+  });
+
+  it('does not bring back a model that was closed', async () => {
+    const runner = new BrowserModelRunner();
+    expect(await runner.load(SIGNATURE_MODEL, '', 1)).toBe(SUCCESS);
+    await runner.close();
+    started.at(-1)!.dispatchEvent(new ErrorEvent('error', { message: 'crashed' }));
+    await expect(runner.run(input())).rejects.toThrow(/No model is loaded/);
   });
 });

@@ -48,9 +48,61 @@ interface WorkerHandle {
   /** Rejects once the worker has died or was given up; every pending call races it. */
   failed: Promise<never>;
   fail(error: Error): void;
+  /** Settles once the models of the worker before it are loaded here again. */
+  ready: Promise<void>;
 }
 
 let shared: WorkerHandle | undefined;
+
+interface LoadedModel {
+  url: string;
+  wasmBase: string;
+  limitMs: number;
+}
+
+/**
+ * The model each runner has loaded, by its slot. A worker that replaces one given up (stuck past
+ * a time limit, or crashed) loads them all again before it answers anything, so that the
+ * runners' owners, which still hold their models as loaded, keep working.
+ */
+const loadedModels = new Map<string, LoadedModel>();
+
+function currentWorker(): WorkerHandle {
+  if (shared) return shared;
+  const handle = startWorker();
+  shared = handle;
+  if (loadedModels.size > 0) {
+    handle.ready = reloadModels(handle);
+    handle.ready.catch(() => {}); // observed by the calls that wait on it
+  }
+  return handle;
+}
+
+async function reloadModels(handle: WorkerHandle): Promise<void> {
+  for (const [slot, model] of [...loadedModels]) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(
+          `The model worker did not load the model within ${model.limitMs} ms`,
+        );
+        handle.fail(error);
+        reject(error);
+      }, model.limitMs);
+    });
+    try {
+      const status = await Promise.race([
+        handle.api.load(slot, model.url, model.wasmBase),
+        handle.failed,
+        bound,
+      ]);
+      // A model that no longer loads is forgotten: its runner's calls then say so.
+      if (status !== SUCCESS && loadedModels.get(slot) === model) loadedModels.delete(slot);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
 
 function startWorker(): WorkerHandle {
   // A module worker: Vite serves workers as modules in development, and the build emits the
@@ -66,6 +118,7 @@ function startWorker(): WorkerHandle {
     worker,
     api: wrap<ModelWorkerApi>(worker),
     failed,
+    ready: Promise.resolve(),
     fail(error) {
       if (shared === handle) shared = undefined;
       worker.terminate();
@@ -91,7 +144,8 @@ async function callWorker<T>(
   what: string,
   call: (api: Remote<ModelWorkerApi>) => Promise<T>,
 ): Promise<T> {
-  const handle = (shared ??= startWorker());
+  const handle = currentWorker();
+  await Promise.race([handle.ready, handle.failed]);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -127,9 +181,14 @@ export class BrowserModelRunner implements ModelRunner {
       // any thread count runs on one thread.
       const url = appUrl(modelPath);
       const wasmBase = appUrl(WASM_DIR);
-      return await callWorker(this.limits.loadMs, 'load the model', (api) =>
+      loadedModels.delete(this.slot);
+      const status = await callWorker(this.limits.loadMs, 'load the model', (api) =>
         api.load(this.slot, url, wasmBase),
       );
+      if (status === SUCCESS) {
+        loadedModels.set(this.slot, { url, wasmBase, limitMs: this.limits.loadMs });
+      }
+      return status;
     } catch (error) {
       return `Could not load ${modelPath}: ${errorText(error)}`;
     }
@@ -155,6 +214,7 @@ export class BrowserModelRunner implements ModelRunner {
   }
 
   async close(): Promise<void> {
+    loadedModels.delete(this.slot);
     // Nothing can be loaded while no worker runs; do not start one just to close.
     if (!shared) return;
     await callWorker(this.limits.closeMs, 'close the model', (api) => api.close(this.slot));

@@ -40,6 +40,11 @@ export interface SqliteService {
   writeDatabaseBytes(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<void>;
   /** The bytes of a shipped asset file such as "assets/db/data.db". */
   readAssetBytes(assetPath: string): Promise<Uint8Array<ArrayBuffer>>;
+  /**
+   * A connection over these bytes alone, with no file behind it: for when the private file
+   * system cannot hold the database. `path` only names it.
+   */
+  openDatabaseBytes(path: string, bytes: Uint8Array<ArrayBuffer>): Promise<Database>;
 }
 
 const DESERIALIZE_FREEONCLOSE = 1;
@@ -144,11 +149,11 @@ class WasmDatabase implements Database {
 }
 
 async function openDatabase(path: string, options: OpenOptions = {}): Promise<Database> {
-  const { version, onCreate, onOpen } = options;
+  const { version } = options;
   if (version !== undefined && !(Number.isSafeInteger(version) && version > 0)) {
     throw new RangeError(`Schema version must be a positive integer, got ${version}`);
   }
-  const sqlite = await loadSqlite();
+  await loadSqlite();
   let file = await FileSystem.read(path);
   if (!file) {
     // Opening creates an empty database file, as SQLite does on a device.
@@ -156,7 +161,15 @@ async function openDatabase(path: string, options: OpenOptions = {}): Promise<Da
     file = await FileSystem.read(path);
   }
   const bytes = new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0));
+  return openBytes(path, bytes, options);
+}
 
+async function openBytes(
+  path: string,
+  bytes: Uint8Array,
+  { version, onCreate, onOpen }: OpenOptions = {},
+): Promise<Database> {
+  const sqlite = await loadSqlite();
   const raw = new sqlite.oo1.DB(':memory:', 'c');
   const db = new WasmDatabase(path, raw);
   try {
@@ -194,6 +207,10 @@ export const SqliteDatabase: SqliteService = {
   },
 
   openDatabase,
+
+  openDatabaseBytes(path, bytes) {
+    return openBytes(path, bytes);
+  },
 
   deleteDatabase(path) {
     return FileSystem.delete(path);

@@ -379,4 +379,24 @@ export class Strings implements Readonly<StringEntries> {
   get camera_switch(): string {
     return text('camera_switch');
   }
+
+  get no_candidate_tip(): string {
+    return text('no_candidate_tip');
+  }
+
+  get camera_none_tip(): string {
+    return text('camera_none_tip');
+  }
+
+  get camera_failed_tip(): string {
+    return text('camera_failed_tip');
+  }
+
+  get horoscope_failed_tip(): string {
+    return text('horoscope_failed_tip');
+  }
+
+  get try_again(): string {
+    return text('try_again');
+  }
 }

@@ -118,6 +118,12 @@ const appMessageDefaults = {
   camera_album: 'Choose from album',
   camera_take_photo: 'Take photo',
   camera_switch: 'Switch camera',
+  no_candidate_tip: 'No one in this category to compare with yet. Please try another category.',
+  camera_none_tip: 'No camera was found on this device.',
+  camera_failed_tip:
+    'The camera could not be started. Please try again, or choose a photo from the album.',
+  horoscope_failed_tip: "Today's horoscope could not be loaded.",
+  try_again: 'Try again',
 };
 
 export const englishDefaults = { ...catalogueDefaults, ...appMessageDefaults };

@@ -25,6 +25,7 @@ const APP_MESSAGE_KEYS = [
   'photo_missing_tip', 'route_error_title', 'route_error_back_home', 'camera_settings_help',
   'share_saved_tip', 'app_update_ready', 'app_update_reload', 'app_loading', 'back',
   'camera_album', 'camera_take_photo', 'camera_switch', 'photo_too_large_tip',
+  'no_candidate_tip', 'camera_none_tip', 'camera_failed_tip', 'horoscope_failed_tip', 'try_again',
 ];
 
 /** Keys a table leaves to the English default. */

@@ -106,6 +106,13 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
   camera_album: 'Aus Album wählen',
   camera_take_photo: 'Foto aufnehmen',
   camera_switch: 'Kamera wechseln',
+  no_candidate_tip:
+    'In dieser Kategorie gibt es noch niemanden zum Vergleichen. Bitte wählen Sie eine andere Kategorie.',
+  camera_none_tip: 'Auf diesem Gerät wurde keine Kamera gefunden.',
+  camera_failed_tip:
+    'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es erneut oder wählen Sie ein Foto aus dem Album.',
+  horoscope_failed_tip: 'Das heutige Horoskop konnte nicht geladen werden.',
+  try_again: 'Erneut versuchen',
 };
 
 export const deTable: LocaleTable = { name: 'de', entries };

@@ -106,6 +106,12 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: 'Elegir del álbum',
   camera_take_photo: 'Hacer foto',
   camera_switch: 'Cambiar cámara',
+  no_candidate_tip:
+    'Todavía no hay nadie en esta categoría con quien compararte. Prueba otra categoría.',
+  camera_none_tip: 'No se encontró ninguna cámara en este dispositivo.',
+  camera_failed_tip: 'No se pudo iniciar la cámara. Inténtalo de nuevo o elige una foto del álbum.',
+  horoscope_failed_tip: 'No se pudo cargar el horóscopo de hoy.',
+  try_again: 'Reintentar',
 };
 
 export const esTable: LocaleTable = { name: 'es', entries };

@@ -107,6 +107,13 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
   camera_album: "Choisir dans l'album",
   camera_take_photo: 'Prendre une photo',
   camera_switch: 'Changer de caméra',
+  no_candidate_tip:
+    "Personne dans cette catégorie pour la comparaison pour l'instant. Veuillez choisir une autre catégorie.",
+  camera_none_tip: "Aucune caméra n'a été trouvée sur cet appareil.",
+  camera_failed_tip:
+    "La caméra n'a pas pu démarrer. Veuillez réessayer ou choisir une photo dans l'album.",
+  horoscope_failed_tip: "L'horoscope du jour n'a pas pu être chargé.",
+  try_again: 'Réessayer',
 };
 
 export const frTable: LocaleTable = { name: 'fr', entries };

@@ -107,6 +107,12 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: "Scegli dall'album",
   camera_take_photo: 'Scatta foto',
   camera_switch: 'Cambia fotocamera',
+  no_candidate_tip:
+    "In questa categoria non c'è ancora nessuno con cui confrontarti. Prova un'altra categoria.",
+  camera_none_tip: 'Nessuna fotocamera trovata su questo dispositivo.',
+  camera_failed_tip: "Impossibile avviare la fotocamera. Riprova o scegli una foto dall'album.",
+  horoscope_failed_tip: "Impossibile caricare l'oroscopo di oggi.",
+  try_again: 'Riprova',
 };
 
 export const itTable: LocaleTable = { name: 'it', entries };

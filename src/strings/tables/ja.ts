@@ -107,6 +107,12 @@ const entries: StringEntries = {
   camera_album: 'アルバムから選ぶ',
   camera_take_photo: '写真を撮る',
   camera_switch: 'カメラを切り替える',
+  no_candidate_tip: 'このカテゴリーにはまだ比べる相手がいません。別のカテゴリーをお試しください。',
+  camera_none_tip: 'この端末にはカメラが見つかりません。',
+  camera_failed_tip:
+    'カメラを起動できませんでした。もう一度お試しいただくか、アルバムから写真を選んでください。',
+  horoscope_failed_tip: '今日の星占いを読み込めませんでした。',
+  try_again: '再試行',
 };
 
 export const jaTable: LocaleTable = { name: 'ja', entries };

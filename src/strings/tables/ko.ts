@@ -106,6 +106,11 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   camera_album: '앨범에서 선택',
   camera_take_photo: '사진 찍기',
   camera_switch: '카메라 전환',
+  no_candidate_tip: '이 분류에는 아직 비교할 사람이 없습니다. 다른 분류를 선택하세요.',
+  camera_none_tip: '이 기기에서 카메라를 찾을 수 없습니다.',
+  camera_failed_tip: '카메라를 시작할 수 없습니다. 다시 시도하거나 앨범에서 사진을 선택하세요.',
+  horoscope_failed_tip: '오늘의 운세를 불러오지 못했습니다.',
+  try_again: '다시 시도',
 };
 
 export const koTable: LocaleTable = { name: 'ko', entries };

@@ -106,6 +106,12 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
   camera_album: 'Escolher do álbum',
   camera_take_photo: 'Tirar foto',
   camera_switch: 'Trocar câmera',
+  no_candidate_tip: 'Ainda não há ninguém nesta categoria para comparar. Tente outra categoria.',
+  camera_none_tip: 'Nenhuma câmera foi encontrada neste dispositivo.',
+  camera_failed_tip:
+    'Não foi possível iniciar a câmera. Tente novamente ou escolha uma foto do álbum.',
+  horoscope_failed_tip: 'Não foi possível carregar o horóscopo de hoje.',
+  try_again: 'Tentar novamente',
 };
 
 export const ptTable: LocaleTable = { name: 'pt', entries };

@@ -105,6 +105,12 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
   camera_album: 'Выбрать из альбома',
   camera_take_photo: 'Сделать снимок',
   camera_switch: 'Сменить камеру',
+  no_candidate_tip: 'В этой категории пока не с кем сравнить. Выберите другую категорию.',
+  camera_none_tip: 'На этом устройстве не найдена камера.',
+  camera_failed_tip:
+    'Не удалось запустить камеру. Попробуйте ещё раз или выберите фото из альбома.',
+  horoscope_failed_tip: 'Не удалось загрузить гороскоп на сегодня.',
+  try_again: 'Повторить',
 };
 
 export const ruTable: LocaleTable = { name: 'ru', entries };

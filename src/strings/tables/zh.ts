@@ -107,6 +107,11 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: '從相簿選擇',
   camera_take_photo: '拍照',
   camera_switch: '切換相機',
+  no_candidate_tip: '這個分類暫時沒有可比對的人，請換一個分類試試。',
+  camera_none_tip: '這部裝置上找不到相機。',
+  camera_failed_tip: '無法啟動相機，請再試一次，或從相簿選擇照片。',
+  horoscope_failed_tip: '無法載入今天的星座運勢。',
+  try_again: '重試',
 };
 
 export const zhTable: LocaleTable = { name: 'zh', entries };

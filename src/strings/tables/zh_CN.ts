@@ -107,6 +107,11 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: '从相册选择',
   camera_take_photo: '拍照',
   camera_switch: '切换相机',
+  no_candidate_tip: '这个分类暂时没有可比对的人，请换一个分类试试。',
+  camera_none_tip: '这台设备上找不到相机。',
+  camera_failed_tip: '无法启动相机，请重试，或从相册选择照片。',
+  horoscope_failed_tip: '无法加载今天的星座运势。',
+  try_again: '重试',
 };
 
 export const zhCNTable: LocaleTable = { name: 'zh_CN', entries };
