@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, FileChooser, Page, Request } from '@playwright/test';
+import type {
+  APIRequestContext,
+  BrowserContext,
+  FileChooser,
+  Page,
+  Request,
+} from '@playwright/test';
 
 /** Picks a file (a path, or bytes with a name) with the home page's Picture button. */
 export async function pickFromAlbum(
@@ -66,4 +72,21 @@ export function customEvents(events: AnalyticsEvent[]): string[] {
   return events
     .filter((e) => e.name.startsWith('custom_'))
     .map((e) => (e.params?.label ? `${e.name}:${e.params.label}` : e.name));
+}
+
+/**
+ * Holds every request for `pattern` (pages and workers) until `release` is called; `seen` settles
+ * once the first such request has arrived.
+ */
+export async function holdRequests(context: BrowserContext, pattern: string) {
+  let release!: () => void;
+  let arrived!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const seen = new Promise<void>((resolve) => (arrived = resolve));
+  await context.route(pattern, async (route) => {
+    arrived();
+    await gate;
+    await route.continue().catch(() => {}); // the page may be gone by then
+  });
+  return { release, seen };
 }

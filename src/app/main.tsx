@@ -18,14 +18,11 @@ export async function main(): Promise<void> {
   await Promise.resolve();
   // 2. Debug lines go nowhere.
   setLog(() => {});
-  // 3. The celebrity database. A failed install must not keep the app from starting: matching
-  //    then reports its own error.
-  try {
-    await DatabaseInstaller.install();
-  } catch {
-    /* reported by the match flow */
-  }
-  // 4. Preferences.
+  // 3. The celebrity database. Started here, but the first page does not wait for it (reading the
+  //    runtime and the file takes seconds on a phone): whatever reads the database waits for
+  //    `DatabaseInstaller.ready()`. A failed install is reported by the match flow.
+  DatabaseInstaller.install().catch(() => {});
+  // 4. Preferences (the same store the install reads its data version from).
   await Prefs.instance();
   // 5, 6. Cloud apps; each failure leaves the local backend in charge.
   await initDefaultApp();

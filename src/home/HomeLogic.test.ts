@@ -53,6 +53,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
   const deps: Partial<HomeLogicDeps> = {
     createMatchManager: () => manager,
     createDatabase: () => database,
+    databaseReady: async () => {},
     photoSource: photoSource as unknown as HomeLogicDeps['photoSource'],
     faceChecker: { hasFace: vi.fn(async () => true) },
     loadImage: vi.fn(async () => ({ close: () => {} }) as ImageBitmap),
@@ -183,6 +184,35 @@ describe('setContext', () => {
       'closeBusy',
       `toast:${strings.match_failed_tip}`,
     ]);
+  });
+
+  it('does not wait for the database install; a photo picked meanwhile waits for it, then matches on the connection it opened', async () => {
+    let installed!: () => void;
+    let open = false;
+    const createDatabase = vi.fn(() => {
+      if (!open) throw new Error('Database cannot be null');
+      return h.database;
+    });
+    const h = await started({
+      databaseReady: () => new Promise<void>((r) => (installed = r)),
+      createDatabase,
+    });
+    expect(h.model.items).toHaveLength(4);
+    expect(h.logic.modelReady).toBe(true);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy']);
+    expect(createDatabase).not.toHaveBeenCalled();
+    open = true;
+    installed();
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      'result:Ada:tmp/tmp_resize.jpg',
+    ]);
+    expect(createDatabase).toHaveBeenCalledTimes(1);
   });
 
   it('reports a model that failed to load as not ready', async () => {

@@ -27,6 +27,8 @@ export class HomeLogic {
   /** False until the model has loaded; never set again after the first load. */
   modelReady = false;
   database: ReturnType<HomeLogicDeps['createDatabase']> | null = null;
+  /** Settles once the database install has ended and `database` is made (or known missing). */
+  private databaseOpened: Promise<void> = Promise.resolve();
 
   private readonly deps: HomeLogicDeps;
   private prefs: Awaited<ReturnType<HomeLogicDeps['prefs']>> | null = null;
@@ -46,9 +48,12 @@ export class HomeLogic {
   /** The start-up steps of the first `setContext`. */
   async setup(context: BuildContext): Promise<void> {
     const model = this.model;
-    // Without a database the page still works and can load the model; matching reports the
-    // missing database when it needs it.
-    this.database = this.tryCreateDatabase();
+    // The page does not wait for the install, which runs beside it; the queries are made on the
+    // connection it ends with. Without a database the page still works and can load the model;
+    // matching reports the missing database when it needs it.
+    this.databaseOpened = this.deps.databaseReady().then(() => {
+      this.database = this.tryCreateDatabase();
+    });
     model.items = buildHomeItems(context.strings);
     this.updateSelection();
 
@@ -196,6 +201,9 @@ export class HomeLogic {
         toast(context.strings.match_failed_tip);
         return null;
       }
+      // A photo picked while the database is still being installed waits here, under the busy
+      // dialog.
+      await this.databaseOpened;
       const database = (this.database ??= this.tryCreateDatabase());
       if (!database) throw new Error('Database cannot be null');
       const dbType = this.selectedDbType();

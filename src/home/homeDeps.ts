@@ -5,6 +5,7 @@ import type { BuildContext } from '../navigation/BuildContext.ts';
 import { NavigationHelper } from '../navigation/NavigationHelper.ts';
 import { closeBusyDialog, showBusyDialog } from '../components/showBusyDialog.tsx';
 import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
+import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { ImageTools } from '../match/ImageTools.ts';
 import { MatchManager } from '../match/MatchManager.ts';
 import type { MatchData } from '../match/MatchData.ts';
@@ -27,6 +28,8 @@ export interface HomeLogicDeps {
   createDatabase: () => {
     findBestMatch(signature: number[], type: string): Promise<MatchData | null>;
   };
+  /** Settles once the database install started at start-up has ended, however it ended. */
+  databaseReady: () => Promise<unknown>;
   photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera'>;
   faceChecker: { hasFace(file: Blob): Promise<boolean> };
   loadImage: (file: Blob) => Promise<ImageBitmap>;
@@ -46,6 +49,7 @@ export interface HomeLogicDeps {
 const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
   createMatchManager: () => () => new MatchManager(),
   createDatabase: () => () => new SignatureDatabase(),
+  databaseReady: () => () => DatabaseInstaller.ready(),
   photoSource: () => PhotoSource.instance,
   faceChecker: () => FaceChecker.instance,
   loadImage: () => (file) => ImageTools.loadImage(file),
