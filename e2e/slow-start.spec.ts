@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { holdRequests, inEnglish, pickFromAlbum } from './homeHelpers.ts';
 
 const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
@@ -30,6 +30,67 @@ test.describe('start-up on a slow network', () => {
     database.release();
     await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(decodeURIComponent(page.url())).toContain('"Type":"female"');
+  });
+});
+
+/** Every text the busy dialog's status line has shown, in order. */
+async function recordBusyLines(page: Page) {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __busyLines: string[] }).__busyLines = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.busy-detail')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __busyLines: string[] }).__busyLines);
+}
+
+test.describe('a photo picked while the face model downloads', () => {
+  test('is matched once the model arrives, however late; the busy dialog shows the download', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const lines = await recordBusyLines(page);
+    const model = await holdRequests(context, '**/assets/foo.tflite*');
+    await page.goto('/');
+    await model.seen;
+    // The photo comes at second 1 of the download.
+    await page.waitForTimeout(1000);
+    await pickFromAlbum(page, FACE);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Getting ready… please wait a moment.');
+    // Held for 30 s: longer than any earlier bound on the wait, shorter than the silence limit.
+    await page.waitForTimeout(30_000);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    model.release();
+    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    expect(decodeURIComponent(page.url())).toContain('"Type":"female"');
+    expect(await lines()).toContainEqual(
+      expect.stringMatching(/^Downloading the face model: \d+\.\d of 5\.2 MB$/),
+    );
+  });
+
+  test('a failed download says so; Try again loads the model and matches the same photo', async ({
+    page,
+    context,
+  }) => {
+    let failing = true;
+    await context.route('**/assets/foo.tflite*', (route) =>
+      failing ? route.fulfill({ status: 503, body: 'down' }) : route.continue(),
+    );
+    await page.goto('/');
+    await pickFromAlbum(page, FACE);
+    const dialog = page.getByRole('dialog', {
+      name: "The face model couldn't be loaded. Please check your connection and try again.",
+    });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    failing = false;
+    await dialog.getByRole('button', { name: 'Try again' }).tap();
+    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
     expect(decodeURIComponent(page.url())).toContain('"Type":"female"');
   });
 });

@@ -33,6 +33,8 @@ export function shippedFiles(): Plugin {
             return;
           }
           res.setHeader('Content-Type', contentTypeOf(extname(file)));
+          // The model loader reports its download against this.
+          res.setHeader('Content-Length', statSync(file).size);
           createReadStream(file).pipe(res);
           return;
         }

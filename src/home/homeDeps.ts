@@ -3,7 +3,8 @@ import { Prefs } from '../app/Prefs.ts';
 import { Toast } from '../app/Toast.tsx';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import { NavigationHelper } from '../navigation/NavigationHelper.ts';
-import { closeBusyDialog, showBusyDialog } from '../components/showBusyDialog.tsx';
+import { closeBusyDialog, setBusyDetail, showBusyDialog } from '../components/showBusyDialog.tsx';
+import { showRetryDialog } from '../components/showRetryDialog.tsx';
 import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
 import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { ImageTools } from '../match/ImageTools.ts';
@@ -15,13 +16,10 @@ import { PhotoSource } from './PhotoSource.ts';
 
 type DialogContext = Pick<BuildContext, 'navigator'>;
 
-/** How long a photo chosen while the model is still loading waits for it. */
-export const MODEL_WAIT_MS = 20_000;
-
 /** Everything the home page's logic reaches outside itself; tests replace single entries. */
 export interface HomeLogicDeps {
   createMatchManager: () => {
-    loadModel(): Promise<boolean>;
+    loadModel(onProgress?: (loaded: number, total: number | null) => void): Promise<boolean>;
     getSignature(image: ImageBitmap): Promise<number[]>;
   };
   /** Throws when there is no open database connection. */
@@ -38,11 +36,14 @@ export interface HomeLogicDeps {
     showBusy(context: DialogContext): void;
     closeBusy(context: DialogContext): void;
     showNoFace(context: DialogContext): void;
+    /** A line under the busy dialog's animation, or none with null. */
+    busyDetail(context: DialogContext, text: string | null): void;
+    /** Tells that something failed; true when the user asks to try again. */
+    showRetry(context: DialogContext, message: string): Promise<boolean>;
   };
   toast: (text: string) => void;
   analytics: (name: string, label?: string) => void;
   prefs: () => Promise<Pick<Prefs, 'getString' | 'setString'>>;
-  modelWaitMs: number;
 }
 
 /** The app's own services, each made only when nobody passed a replacement. */
@@ -58,11 +59,12 @@ const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
     showBusy: showBusyDialog,
     closeBusy: closeBusyDialog,
     showNoFace: showNoFaceDialog,
+    busyDetail: (_context, text) => setBusyDetail(text),
+    showRetry: showRetryDialog,
   }),
   toast: () => (text) => Toast.show(text),
   analytics: () => (name, label) => AnalyticsEvents.logEvent(name, label),
   prefs: () => () => Prefs.instance(),
-  modelWaitMs: () => MODEL_WAIT_MS,
 };
 
 /** `given`, completed with the app's own services. */

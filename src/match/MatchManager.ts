@@ -1,5 +1,10 @@
 import { Log, describeError } from '../app/Log.ts';
-import { BrowserModelRunner, SUCCESS, type ModelRunner } from '../platform/ModelRunner.ts';
+import {
+  BrowserModelRunner,
+  SUCCESS,
+  type DownloadProgress,
+  type ModelRunner,
+} from '../platform/ModelRunner.ts';
 import { ImageTools, MODEL_INPUT_SIZE, type DrawableImage } from './ImageTools.ts';
 
 /** A photo's signature: the model's output values, in output order (empty when extraction failed). */
@@ -28,11 +33,12 @@ export class MatchManager {
     }
   }
 
-  async loadModel(): Promise<boolean> {
+  /** Loads the model; `onProgress` hears how much of the model file has been downloaded. */
+  async loadModel(onProgress?: DownloadProgress): Promise<boolean> {
     Log('[MatchManager] loadModel 开始');
     await this.closeRunner();
     try {
-      const status = await this.runner.load(MODEL_ASSET, '', 1);
+      const status = await this.runner.load(MODEL_ASSET, '', 1, onProgress);
       Log(`[MatchManager] loadModel: ${status}`);
       this.loaded = status === SUCCESS;
     } catch (error) {

@@ -26,6 +26,28 @@ describe('BrowserModelRunner', () => {
     expect(out.some((v) => v !== 0)).toBe(true);
   });
 
+  it('reports the model file arriving from the response stream, up to its whole size', async () => {
+    const size = Number(
+      (await fetch(`/${SIGNATURE_MODEL}`, { method: 'HEAD' })).headers.get('Content-Length'),
+    );
+    expect(size).toBeGreaterThan(1_000_000);
+    const reports: [number, number | null][] = [];
+    const other = new BrowserModelRunner();
+    try {
+      const status = await other.load(SIGNATURE_MODEL, '', 1, (loaded, total) =>
+        reports.push([loaded, total]),
+      );
+      expect(status).toBe(SUCCESS);
+    } finally {
+      await other.close();
+    }
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(reports.every(([, total]) => total === size)).toBe(true);
+    const loaded = reports.map(([n]) => n);
+    expect(loaded).toEqual([...loaded].sort((a, b) => a - b));
+    expect(loaded.at(-1)).toBe(size);
+  });
+
   it('hands the input buffer over to the worker instead of copying it', async () => {
     await runner.load(SIGNATURE_MODEL, '', 1);
     const buffer = input();

@@ -35,6 +35,76 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
+/** Called as a download goes on: bytes read so far, and the whole file's bytes when known. */
+export type DownloadProgress = (loaded: number, total: number | null) => void;
+
+/** A download that has received no byte for this long is given up. */
+export const IDLE_LIMIT_MS = 60_000;
+
+/**
+ * Reads a file from the response stream, reporting each chunk. There is no limit on the whole
+ * download (a phone on a slow network needs minutes for the model), only on a silence.
+ */
+async function download(url: string, onProgress: DownloadProgress): Promise<Uint8Array> {
+  const abort = new AbortController();
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(idle);
+    idle = setTimeout(
+      () => abort.abort(new Error(`${url}: no data for ${IDLE_LIMIT_MS / 1000} s`)),
+      IDLE_LIMIT_MS,
+    );
+  };
+  watch();
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    // A compressed body's Content-Length counts the compressed bytes, not those read here.
+    const length = Number(response.headers.get('Content-Length'));
+    const total =
+      !response.headers.get('Content-Encoding') && Number.isInteger(length) && length > 0
+        ? length
+        : null;
+    const reader = response.body?.getReader();
+    if (!reader) return new Uint8Array(await response.arrayBuffer());
+    const chunks: Uint8Array[] = [];
+    let loaded = 0;
+    onProgress(0, total);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      watch();
+      chunks.push(value);
+      loaded += value.byteLength;
+      onProgress(loaded, total);
+    }
+    const bytes = new Uint8Array(loaded);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return bytes;
+  } catch (error) {
+    throw abort.signal.aborted ? abort.signal.reason : error;
+  } finally {
+    clearTimeout(idle);
+  }
+}
+
+/** At most one report per this many ms reaches the page, plus the last one. */
+const PROGRESS_EVERY_MS = 200;
+
+function throttled(report: DownloadProgress): DownloadProgress {
+  let last = 0;
+  return (loaded, total) => {
+    const now = performance.now();
+    if (loaded !== total && now - last < PROGRESS_EVERY_MS) return;
+    last = now;
+    report(loaded, total);
+  };
+}
+
 /**
  * LiteRT.js's Emscripten glue, as the factory it defines. In the build the bundler wraps the
  * glue's UMD script as a module of its own, so nothing is evaluated from text: the app's content
@@ -108,11 +178,21 @@ function release(slot: string): void {
 }
 
 const api = {
-  /** Loads (or replaces) the model in `slot`. Resolves to "success" or rejects with the cause. */
-  async load(slot: string, modelUrl: string, wasmBase: string): Promise<string> {
+  /**
+   * Loads (or replaces) the model in `slot`. Resolves to "success" or rejects with the cause.
+   * `onProgress` hears about the model file's download; the runtime is fetched meanwhile.
+   */
+  async load(
+    slot: string,
+    modelUrl: string,
+    wasmBase: string,
+    onProgress: DownloadProgress = () => {},
+  ): Promise<string> {
     release(slot);
-    await ensureRuntime(wasmBase);
-    const bytes = await fetchBytes(modelUrl);
+    const starting = ensureRuntime(wasmBase);
+    starting.catch(() => {}); // awaited below, after the model's download
+    const bytes = await download(modelUrl, throttled(onProgress));
+    await starting;
     // A missing asset may come back as the app's own page (single-page fallback), with 200.
     const tag = new TextDecoder().decode(bytes.subarray(4, 8));
     if (tag !== 'TFL3') throw new Error(`${modelUrl} is not a TFLite model`);

@@ -328,6 +328,14 @@ export class Strings implements Readonly<StringEntries> {
     return text('model_loading_tip');
   }
 
+  model_download_progress(loaded: string, total: string): string {
+    return entry('model_download_progress')(loaded, total);
+  }
+
+  get model_failed_tip(): string {
+    return text('model_failed_tip');
+  }
+
   get share_failed_tip(): string {
     return text('share_failed_tip');
   }

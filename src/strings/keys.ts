@@ -124,6 +124,10 @@ const appMessageDefaults = {
     'The camera could not be started. Please try again, or choose a photo from the album.',
   horoscope_failed_tip: "Today's horoscope could not be loaded.",
   try_again: 'Try again',
+  model_download_progress: (loaded: string, total: string): string =>
+    `Downloading the face model: ${loaded} of ${total} MB`,
+  model_failed_tip:
+    "The face model couldn't be loaded. Please check your connection and try again.",
 };
 
 export const englishDefaults = { ...catalogueDefaults, ...appMessageDefaults };

@@ -26,6 +26,7 @@ const APP_MESSAGE_KEYS = [
   'share_saved_tip', 'app_update_ready', 'app_update_reload', 'app_loading', 'back',
   'camera_album', 'camera_take_photo', 'camera_switch', 'photo_too_large_tip',
   'no_candidate_tip', 'camera_none_tip', 'camera_failed_tip', 'horoscope_failed_tip', 'try_again',
+  'model_download_progress', 'model_failed_tip',
 ];
 
 /** Keys a table leaves to the English default. */

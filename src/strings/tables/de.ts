@@ -113,6 +113,10 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
     'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es erneut oder wählen Sie ein Foto aus dem Album.',
   horoscope_failed_tip: 'Das heutige Horoskop konnte nicht geladen werden.',
   try_again: 'Erneut versuchen',
+  model_download_progress: (loaded, total) =>
+    `Gesichtsmodell wird geladen: ${loaded} von ${total} MB`,
+  model_failed_tip:
+    'Das Gesichtsmodell konnte nicht geladen werden. Bitte prüfe die Verbindung und versuche es erneut.',
 };
 
 export const deTable: LocaleTable = { name: 'de', entries };

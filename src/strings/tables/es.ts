@@ -112,6 +112,10 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: 'No se pudo iniciar la cámara. Inténtalo de nuevo o elige una foto del álbum.',
   horoscope_failed_tip: 'No se pudo cargar el horóscopo de hoy.',
   try_again: 'Reintentar',
+  model_download_progress: (loaded, total) =>
+    `Descargando el modelo facial: ${loaded} de ${total} MB`,
+  model_failed_tip:
+    'No se pudo cargar el modelo facial. Comprueba la conexión y vuelve a intentarlo.',
 };
 
 export const esTable: LocaleTable = { name: 'es', entries };

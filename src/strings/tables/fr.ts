@@ -114,6 +114,10 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
     "La caméra n'a pas pu démarrer. Veuillez réessayer ou choisir une photo dans l'album.",
   horoscope_failed_tip: "L'horoscope du jour n'a pas pu être chargé.",
   try_again: 'Réessayer',
+  model_download_progress: (loaded, total) =>
+    `Téléchargement du modèle de visage : ${loaded} sur ${total} Mo`,
+  model_failed_tip:
+    "Le modèle de visage n'a pas pu être chargé. Vérifiez la connexion et réessayez.",
 };
 
 export const frTable: LocaleTable = { name: 'fr', entries };

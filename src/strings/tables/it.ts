@@ -113,6 +113,9 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: "Impossibile avviare la fotocamera. Riprova o scegli una foto dall'album.",
   horoscope_failed_tip: "Impossibile caricare l'oroscopo di oggi.",
   try_again: 'Riprova',
+  model_download_progress: (loaded, total) =>
+    `Download del modello del viso: ${loaded} di ${total} MB`,
+  model_failed_tip: 'Impossibile caricare il modello del viso. Controlla la connessione e riprova.',
 };
 
 export const itTable: LocaleTable = { name: 'it', entries };

@@ -113,6 +113,8 @@ const entries: StringEntries = {
     'カメラを起動できませんでした。もう一度お試しいただくか、アルバムから写真を選んでください。',
   horoscope_failed_tip: '今日の星占いを読み込めませんでした。',
   try_again: '再試行',
+  model_download_progress: (loaded, total) => `顔モデルをダウンロード中: ${loaded} / ${total} MB`,
+  model_failed_tip: '顔モデルを読み込めませんでした。接続を確認して、もう一度お試しください。',
 };
 
 export const jaTable: LocaleTable = { name: 'ja', entries };

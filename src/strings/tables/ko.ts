@@ -111,6 +111,8 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   camera_failed_tip: '카메라를 시작할 수 없습니다. 다시 시도하거나 앨범에서 사진을 선택하세요.',
   horoscope_failed_tip: '오늘의 운세를 불러오지 못했습니다.',
   try_again: '다시 시도',
+  model_download_progress: (loaded, total) => `얼굴 모델 다운로드 중: ${loaded} / ${total} MB`,
+  model_failed_tip: '얼굴 모델을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
 };
 
 export const koTable: LocaleTable = { name: 'ko', entries };

@@ -112,6 +112,9 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
     'Não foi possível iniciar a câmera. Tente novamente ou escolha uma foto do álbum.',
   horoscope_failed_tip: 'Não foi possível carregar o horóscopo de hoje.',
   try_again: 'Tentar novamente',
+  model_download_progress: (loaded, total) => `Baixando o modelo facial: ${loaded} de ${total} MB`,
+  model_failed_tip:
+    'Não foi possível carregar o modelo facial. Verifique a conexão e tente novamente.',
 };
 
 export const ptTable: LocaleTable = { name: 'pt', entries };

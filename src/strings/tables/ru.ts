@@ -111,6 +111,8 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
     'Не удалось запустить камеру. Попробуйте ещё раз или выберите фото из альбома.',
   horoscope_failed_tip: 'Не удалось загрузить гороскоп на сегодня.',
   try_again: 'Повторить',
+  model_download_progress: (loaded, total) => `Загрузка модели лица: ${loaded} из ${total} МБ`,
+  model_failed_tip: 'Не удалось загрузить модель лица. Проверьте подключение и попробуйте ещё раз.',
 };
 
 export const ruTable: LocaleTable = { name: 'ru', entries };

@@ -112,6 +112,8 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: '無法啟動相機，請再試一次，或從相簿選擇照片。',
   horoscope_failed_tip: '無法載入今天的星座運勢。',
   try_again: '重試',
+  model_download_progress: (loaded, total) => `正在下載臉部模型：${loaded} / ${total} MB`,
+  model_failed_tip: '無法載入臉部模型，請檢查網路連線後重試。',
 };
 
 export const zhTable: LocaleTable = { name: 'zh', entries };

@@ -112,6 +112,8 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: '无法启动相机，请重试，或从相册选择照片。',
   horoscope_failed_tip: '无法加载今天的星座运势。',
   try_again: '重试',
+  model_download_progress: (loaded, total) => `正在下载人脸模型：${loaded} / ${total} MB`,
+  model_failed_tip: '无法加载人脸模型，请检查网络连接后重试。',
 };
 
 export const zhCNTable: LocaleTable = { name: 'zh_CN', entries };
