@@ -63,7 +63,9 @@ test.describe('offline after one visit', () => {
     // The home page loads the model as it starts; the runtime is kept once it has been fetched.
     await expect
       .poll(() => cachedRuntime(page), { timeout: 30_000 })
-      .toEqual([expect.stringMatching(/^\/vendor\/litert\/litert_wasm_(compat_)?internal\.wasm$/)]);
+      .toEqual([
+        expect.stringMatching(/^\/vendor\/litert\/litert_wasm_(compat_|threaded_)?internal\.wasm$/),
+      ]);
     await page.close();
 
     await context.setOffline(true);
@@ -130,21 +132,22 @@ test.describe('offline after one visit', () => {
 test.describe('first start', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('the start-up splash shows while the database is being installed', async ({
+  test('the start-up splash shows while the app code loads, and goes once the home page is drawn, before the database has arrived', async ({
     page,
     context,
   }) => {
-    const release = await hold(context, '**/assets/db/data.db');
-    await page.goto('/');
+    const database = await hold(context, '**/assets/db/data.db');
+    const code = await hold(context, '**/static/index-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
     const splash = page.locator('.boot-splash');
     await expect(splash).toBeVisible();
     await expect(splash).toHaveAttribute('role', 'status');
     await expect(splash.locator('.boot-bar')).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(page.getByRole('button', { name: 'Picture' })).toHaveCount(0);
-    release();
+    code();
     await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible({ timeout: 30_000 });
     await expect(splash).toHaveCount(0);
+    database();
   });
 
   test('a photo picked while the model is still loading waits under the busy dialog, then matches', async ({

@@ -36,6 +36,9 @@ export function pwa() {
     workbox: {
       // globDirectory is left to follow build.outDir: a build elsewhere precaches its own files.
       globPatterns: ['index.html', 'static/**/*.{js,css,wasm}', 'assets/**/*.{png,svg,tflite,db}'],
+      // The threaded runtime is fetched only by browsers that can run it (and then kept by the
+      // runtime cache below).
+      globIgnores: ['static/**/litert_wasm_threaded_*'],
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       // "/" itself is not answered from the cache: the app reads today's date from its Date header.
       directoryIndex: null,
@@ -45,9 +48,11 @@ export function pwa() {
         {
           // The model runtime: the worker picks one of two builds by what the browser supports,
           // so only the one it fetched is kept.
-          urlPattern: ({ url }) => url.pathname.startsWith('/vendor/litert/'),
+          urlPattern: ({ url }) =>
+            url.pathname.startsWith('/vendor/litert/') ||
+            /^\/static\/litert_wasm_threaded_/.test(url.pathname),
           handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'model-runtime', expiration: { maxEntries: 4 } },
+          options: { cacheName: 'model-runtime', expiration: { maxEntries: 6 } },
         },
         {
           // Celebrity pictures, once seen (the app also keeps its own copy).

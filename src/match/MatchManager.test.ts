@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLog } from '../app/Log.ts';
 import type { ModelRunner } from '../platform/ModelRunner.ts';
-import { MODEL_ASSET, MatchManager } from './MatchManager.ts';
+import { MODEL_ASSET, MODEL_THREADS, MatchManager } from './MatchManager.ts';
 
 beforeAll(() => setLog(() => {}));
 
@@ -23,7 +23,7 @@ function fakeRunner(
 const never = () => new Promise<never>(() => {});
 
 describe('MatchManager.loadModel', () => {
-  it('loads the signature model without labels on one thread, passing on its download progress', async () => {
+  it('loads the signature model without labels on its thread count, passing on its download progress', async () => {
     const runner = fakeRunner(
       async () => {},
       async () => 'success',
@@ -34,7 +34,7 @@ describe('MatchManager.loadModel', () => {
     await expect(manager.loadModel(progress)).resolves.toBe(true);
     expect(manager.loaded).toBe(true);
     expect(runner.close).toHaveBeenCalledBefore(runner.load);
-    expect(runner.load).toHaveBeenCalledWith(MODEL_ASSET, '', 1, progress);
+    expect(runner.load).toHaveBeenCalledWith(MODEL_ASSET, '', MODEL_THREADS, progress);
   });
 
   it.each([

@@ -11,6 +11,11 @@ import { ImageTools, MODEL_INPUT_SIZE, type DrawableImage } from './ImageTools.t
 export type Signature = number[];
 
 export const MODEL_ASSET = 'assets/foo.tflite';
+/**
+ * Threads for the signature model where the page can run threads at all (elsewhere the runner
+ * uses one). Two was the fastest count measured (`npm run bench -- matching`); four are no faster.
+ */
+export const MODEL_THREADS = 2;
 /** How long `loadModel` waits for the runner to close before it loads anyway. */
 export const CLOSE_LIMIT_MS = 5_000;
 
@@ -38,7 +43,7 @@ export class MatchManager {
     Log('[MatchManager] loadModel 开始');
     await this.closeRunner();
     try {
-      const status = await this.runner.load(MODEL_ASSET, '', 1, onProgress);
+      const status = await this.runner.load(MODEL_ASSET, '', MODEL_THREADS, onProgress);
       Log(`[MatchManager] loadModel: ${status}`);
       this.loaded = status === SUCCESS;
     } catch (error) {

@@ -19,6 +19,7 @@ describe('BrowserModelRunner', () => {
     await expect(runner.describe()).resolves.toEqual({
       input: [1, 224, 224, 3],
       outputs: [[1, 192]],
+      threads: 1,
     });
     const out = await runner.run(input());
     expect(out).toHaveLength(192);
@@ -46,6 +47,18 @@ describe('BrowserModelRunner', () => {
     const loaded = reports.map(([n]) => n);
     expect(loaded).toEqual([...loaded].sort((a, b) => a - b));
     expect(loaded.at(-1)).toBe(size);
+  });
+
+  it('runs on one thread, whatever it is asked for, where the page is not cross-origin isolated', async () => {
+    expect(crossOriginIsolated).toBe(false);
+    const other = new BrowserModelRunner();
+    try {
+      expect(await other.load(SIGNATURE_MODEL, '', 4)).toBe(SUCCESS);
+      expect((await other.describe()).threads).toBe(1);
+      expect(await other.run(input())).toHaveLength(192);
+    } finally {
+      await other.close();
+    }
   });
 
   it('hands the input buffer over to the worker instead of copying it', async () => {

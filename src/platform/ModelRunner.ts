@@ -68,6 +68,7 @@ let shared: WorkerHandle | undefined;
 interface LoadedModel {
   url: string;
   wasmBase: string;
+  threads: number;
   limitMs: number;
 }
 
@@ -103,7 +104,7 @@ async function reloadModels(handle: WorkerHandle): Promise<void> {
     });
     try {
       const status = await Promise.race([
-        handle.api.load(slot, model.url, model.wasmBase),
+        handle.api.load(slot, model.url, model.wasmBase, model.threads),
         handle.failed,
         bound,
       ]);
@@ -198,8 +199,8 @@ export class BrowserModelRunner implements ModelRunner {
     if (labelsPath !== '') return `Label files are not supported: ${labelsPath}`;
     if (!Number.isInteger(threads) || threads < 1) return `Invalid thread count: ${threads}`;
     try {
-      // The runtime is single-threaded (multi-threaded wasm needs cross-origin isolation), so
-      // any thread count runs on one thread.
+      // Several threads need the threaded runtime, which runs only in a cross-origin isolated
+      // page; elsewhere the model runs on one.
       const url = appUrl(modelPath);
       const wasmBase = appUrl(WASM_DIR);
       loadedModels.delete(this.slot);
@@ -208,6 +209,7 @@ export class BrowserModelRunner implements ModelRunner {
           this.slot,
           url,
           wasmBase,
+          threads,
           proxy((loaded: number, total: number | null) => {
             alive();
             onProgress?.(loaded, total);
@@ -215,7 +217,7 @@ export class BrowserModelRunner implements ModelRunner {
         ),
       );
       if (status === SUCCESS) {
-        loadedModels.set(this.slot, { url, wasmBase, limitMs: this.limits.loadMs });
+        loadedModels.set(this.slot, { url, wasmBase, threads, limitMs: this.limits.loadMs });
       }
       return status;
     } catch (error) {
@@ -237,8 +239,8 @@ export class BrowserModelRunner implements ModelRunner {
     );
   }
 
-  /** Input shape and output shapes of the loaded model. */
-  describe(): Promise<{ input: number[]; outputs: number[][] }> {
+  /** Input shape and output shapes of the loaded model, and the threads it runs on. */
+  describe(): Promise<{ input: number[]; outputs: number[][]; threads: number }> {
     return callWorker(this.limits.runMs, 'answer', (api) => api.describe(this.slot));
   }
 

@@ -1,6 +1,7 @@
 /**
- * The model worker: runs TFLite models with LiteRT.js on its WebAssembly CPU backend, one thread,
- * away from the UI thread. Several models can be loaded at once, each under its own slot name
+ * The model worker: runs TFLite models with LiteRT.js on its WebAssembly CPU backend, away from
+ * the UI thread; on several threads where the page is cross-origin isolated (shared memory), on
+ * one elsewhere. Several models can be loaded at once, each under its own slot name
  * (the signature model and the face detector share this one runtime).
  *
  * The runtime (about 9 MB of wasm) is fetched and compiled on the first `load`, never before.
@@ -19,6 +20,8 @@ interface RuntimeScope {
   importScripts: (...urls: string[]) => void;
   Module?: {
     locateFile: (file: string) => string;
+    /** The classic script each of the runtime's thread workers runs. */
+    mainScriptUrlOrBlob?: string;
     print?: (...args: unknown[]) => void;
     printErr?: (...args: unknown[]) => void;
   };
@@ -27,7 +30,29 @@ interface RuntimeScope {
 
 const scope = self as unknown as RuntimeScope;
 const models = new Map<string, CompiledModel>();
-let runtime: Promise<void> | undefined;
+/** Settles with the number of threads a model may use: 1 unless the threaded runtime runs. */
+let runtime: Promise<number> | undefined;
+
+/** The most threads any model is given, whatever it asks for. */
+export const MAX_THREADS = 4;
+
+type Glue = 'threaded' | 'simd' | 'compat';
+
+const GLUE_FILES: Record<Glue, string> = {
+  threaded: 'litert_wasm_threaded_internal.js',
+  simd: 'litert_wasm_internal.js',
+  compat: 'litert_wasm_compat_internal.js',
+};
+
+/**
+ * The runtime build this browser can use. The threaded one needs shared memory, which browsers
+ * give only to cross-origin isolated pages and their workers, and relaxed SIMD.
+ */
+async function chooseGlue(): Promise<Glue> {
+  if (!(await supportsFeature('relaxedSimd'))) return 'compat';
+  if (self.crossOriginIsolated && (await supportsFeature('threads'))) return 'threaded';
+  return 'simd';
+}
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -112,12 +137,16 @@ function throttled(report: DownloadProgress): DownloadProgress {
  * browser tests) it is fetched and evaluated as a classic script in the worker's global scope,
  * which is what importScripts() would have done.
  */
-async function glueFactory(relaxedSimd: boolean, glueUrl: string): Promise<unknown> {
+async function glueFactory(glue: Glue, glueUrl: string): Promise<unknown> {
   if (!import.meta.env.DEV) {
-    const glue = relaxedSimd
-      ? await import('@litertjs/core/wasm/litert_wasm_internal.js')
-      : await import('@litertjs/core/wasm/litert_wasm_compat_internal.js');
-    return glue.default;
+    // Each build is a chunk of its own, fetched only by the browsers that use it.
+    const module =
+      glue === 'threaded'
+        ? await import('@litertjs/core/wasm/litert_wasm_threaded_internal.js')
+        : glue === 'simd'
+          ? await import('@litertjs/core/wasm/litert_wasm_internal.js')
+          : await import('@litertjs/core/wasm/litert_wasm_compat_internal.js');
+    return module.default;
   }
   const source = new TextDecoder().decode(await fetchBytes(glueUrl));
   // Indirect eval: global scope, sloppy mode, as for a classic script.
@@ -130,12 +159,11 @@ async function glueFactory(relaxedSimd: boolean, glueUrl: string): Promise<unkno
  * workers as modules in development, and the build keeps them so). So the glue's factory is
  * loaded here and handed over when LiteRT asks for the script.
  */
-async function startRuntime(wasmBase: string): Promise<void> {
-  const relaxedSimd = await supportsFeature('relaxedSimd');
-  const glue = relaxedSimd ? 'litert_wasm_internal.js' : 'litert_wasm_compat_internal.js';
-  const glueUrl = new URL(glue, wasmBase).href;
-  const factory = await glueFactory(relaxedSimd, glueUrl);
-  if (typeof factory !== 'function') throw new Error(`${glue} defines no module factory`);
+async function startRuntime(wasmBase: string): Promise<number> {
+  const glue = await chooseGlue();
+  const glueUrl = new URL(GLUE_FILES[glue], wasmBase).href;
+  const factory = await glueFactory(glue, glueUrl);
+  if (typeof factory !== 'function') throw new Error(`${glueUrl} defines no module factory`);
   const ownImportScripts = scope.importScripts;
   scope.importScripts = (...urls: string[]) => {
     for (const url of urls) {
@@ -151,19 +179,22 @@ async function startRuntime(wasmBase: string): Promise<void> {
     print: quiet,
     printErr: quiet,
   };
+  // The thread workers are classic workers that run the glue as shipped, unbundled.
+  if (glue === 'threaded') scope.Module.mainScriptUrlOrBlob = glueUrl;
   // LiteRT opens a WebGPU device for its default environment whenever it can. Our models always
   // run on the CPU, so on a phone that device would be dead weight: it is not offered one.
   if ('gpu' in self.navigator) {
     Object.defineProperty(self.navigator, 'gpu', { value: undefined, configurable: true });
   }
   try {
-    await loadLiteRt(glueUrl);
+    await loadLiteRt(glueUrl, glue === 'threaded' ? { threads: true } : undefined);
   } finally {
     scope.importScripts = ownImportScripts;
   }
+  return glue === 'threaded' ? MAX_THREADS : 1;
 }
 
-function ensureRuntime(wasmBase: string): Promise<void> {
+function ensureRuntime(wasmBase: string): Promise<number> {
   runtime ??= startRuntime(wasmBase).catch((error: unknown) => {
     runtime = undefined; // a later load may try again
     throw error;
@@ -171,48 +202,54 @@ function ensureRuntime(wasmBase: string): Promise<void> {
   return runtime;
 }
 
+/** The threads each loaded model runs on. */
+const threadCounts = new Map<string, number>();
+
 function release(slot: string): void {
   const model = models.get(slot);
   models.delete(slot);
+  threadCounts.delete(slot);
   model?.delete();
 }
 
 const api = {
   /**
    * Loads (or replaces) the model in `slot`. Resolves to "success" or rejects with the cause.
+   * The model runs on `threads` threads where the threaded runtime runs, on one elsewhere.
    * `onProgress` hears about the model file's download; the runtime is fetched meanwhile.
    */
   async load(
     slot: string,
     modelUrl: string,
     wasmBase: string,
+    threads = 1,
     onProgress: DownloadProgress = () => {},
   ): Promise<string> {
     release(slot);
     const starting = ensureRuntime(wasmBase);
     starting.catch(() => {}); // awaited below, after the model's download
     const bytes = await download(modelUrl, throttled(onProgress));
-    await starting;
+    const available = await starting;
     // A missing asset may come back as the app's own page (single-page fallback), with 200.
     const tag = new TextDecoder().decode(bytes.subarray(4, 8));
     if (tag !== 'TFL3') throw new Error(`${modelUrl} is not a TFLite model`);
     // Always the CPU backend, never WebGPU: the app's signatures must match, bit for bit as far
     // as possible, the stored ones that were computed the same way.
-    const model = await loadAndCompile(bytes, {
-      accelerator: 'wasm',
-      cpuOptions: { numThreads: 1 },
-    });
+    const numThreads = Math.max(1, Math.min(threads, available));
+    const model = await loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads } });
     models.set(slot, model);
+    threadCounts.set(slot, numThreads);
     return 'success';
   },
 
   /** Input shape and output sizes of the model in `slot`, for checks by the caller. */
-  describe(slot: string): { input: number[]; outputs: number[][] } {
+  describe(slot: string): { input: number[]; outputs: number[][]; threads: number } {
     const model = models.get(slot);
     if (!model) throw new Error('No model is loaded');
     return {
       input: Array.from(model.getInputDetails()[0].shape),
       outputs: model.getOutputDetails().map((d) => Array.from(d.shape)),
+      threads: threadCounts.get(slot) ?? 1,
     };
   },
 
