@@ -3,10 +3,14 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { pwa } from './tools/vite-pwa.ts';
+import { assetVersions } from './tools/assetVersions.ts';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 
+const versions = assetVersions();
+
 export default defineConfig({
-  plugins: [react(), shippedFiles(), pwa()],
+  plugins: [react(), shippedFiles(), pwa(versions)],
+  define: { __ASSET_VERSIONS__: JSON.stringify(versions) },
   // The app's own "assets/" folder keeps its names (assets/foo.tflite, assets/images/...);
   // Vite's hashed bundle output goes elsewhere so the two never collide.
   publicDir: false,

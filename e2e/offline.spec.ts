@@ -87,6 +87,54 @@ test.describe('offline after one visit', () => {
     await expect(offline.getByText(match.userData.Name)).toBeVisible();
   });
 
+  test('a first visit downloads the model, the database and the home pictures once, though the service worker precaches them too', async ({
+    page,
+  }) => {
+    const site = mkdtempSync(join(tmpdir(), 'twinora-once-'));
+    const server = createServer({
+      distDir: join(root, 'dist'),
+      contentDir: join(root, 'content/storage'),
+      dataDir: join(site, 'data'),
+    });
+    const served = new Map<string, number>();
+    server.on('request', (req: { url?: string }) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      served.set(path, (served.get(path) ?? 0) + 1);
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await expect(page.locator('.home-model-loading')).toHaveCount(0, { timeout: 60_000 });
+      // Installed: every precached file has been fetched.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        if (registration.active?.state !== 'activated') {
+          await new Promise((done) => registration.active!.addEventListener('statechange', done));
+        }
+      });
+      const precached = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const urls: string[] = [];
+        for (const name of names.filter((n) => n.includes('precache'))) {
+          for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        }
+        return urls.map((u) => new URL(u).pathname);
+      });
+      for (const path of [
+        '/assets/foo.tflite',
+        '/assets/db/data.db',
+        '/assets/images/home_female.png',
+      ]) {
+        expect(precached, path).toContain(path);
+        expect(served.get(path), path).toBe(1);
+      }
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
+  });
+
   test('a new deployment is offered, not forced, and Update switches to it', async ({ page }) => {
     // A deployment of its own, a copy of the build on a port of its own, that can be replaced.
     const site = mkdtempSync(join(tmpdir(), 'twinora-deploy-'));
@@ -136,7 +184,7 @@ test.describe('first start', () => {
     page,
     context,
   }) => {
-    const database = await hold(context, '**/assets/db/data.db');
+    const database = await hold(context, '**/assets/db/data.db*');
     const code = await hold(context, '**/static/index-*.js');
     await page.goto('/', { waitUntil: 'commit' });
     const splash = page.locator('.boot-splash');
@@ -154,7 +202,7 @@ test.describe('first start', () => {
     page,
     context,
   }) => {
-    const release = await hold(context, '**/assets/foo.tflite');
+    const release = await hold(context, '**/assets/foo.tflite*');
     await page.goto('/');
     // The home page says it is getting ready while the model loads.
     await expect(page.locator('.home-model-loading')).toBeVisible();

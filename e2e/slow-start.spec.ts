@@ -13,7 +13,7 @@ test.describe('start-up on a slow network', () => {
     page,
     context,
   }) => {
-    const database = await holdRequests(context, '**/assets/db/data.db');
+    const database = await holdRequests(context, '**/assets/db/data.db*');
     await page.goto('/');
     await database.seen;
     // The whole home page is there before the database has arrived.

@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * shell, the pictures, the model, the runtimes and the celebrity database, so that matching works
  * offline after one visit. Updates wait for the user (an "update" prompt), never a surprise reload.
  */
-export function pwa() {
+export function pwa(versions: Readonly<Record<string, string>> = {}) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -60,6 +60,18 @@ export function pwa() {
           handler: 'CacheFirst',
           options: { cacheName: 'celebrity-pictures', expiration: { maxEntries: 200 } },
         },
+      ],
+      // A versioned asset is precached at the address the app fetches it from (the version is in
+      // it, so no revision is added): the precache then reads the app's download from the HTTP
+      // cache instead of downloading the file a second time.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) => {
+            const version = versions[entry.url];
+            return version ? { ...entry, url: `${entry.url}?v=${version}`, revision: null } : entry;
+          }),
+          warnings: [],
+        }),
       ],
       cleanupOutdatedCaches: true,
     },

@@ -4,6 +4,7 @@
  */
 import { proxy, transfer, wrap, type Remote } from 'comlink';
 import type { DownloadProgress, ModelWorkerApi } from './modelRunner.worker.ts';
+import { versionedPath } from './assetVersions.ts';
 
 export type { DownloadProgress } from './modelRunner.worker.ts';
 
@@ -201,7 +202,7 @@ export class BrowserModelRunner implements ModelRunner {
     try {
       // Several threads need the threaded runtime, which runs only in a cross-origin isolated
       // page; elsewhere the model runs on one.
-      const url = appUrl(modelPath);
+      const url = appUrl(versionedPath(modelPath));
       const wasmBase = appUrl(WASM_DIR);
       loadedModels.delete(this.slot);
       const status = await callWorker(this.limits.loadMs, 'load the model', (api, alive) =>

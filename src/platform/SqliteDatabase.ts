@@ -1,4 +1,5 @@
 import type { OoDb, Sqlite3Static, SqlValue, Stmt } from '@sqlite.org/sqlite-wasm';
+import { versionedPath } from './assetVersions.ts';
 import { DATABASES_DIR, FileSystem, pathSegments } from './FileSystem.ts';
 
 export type { SqlValue } from '@sqlite.org/sqlite-wasm';
@@ -226,6 +227,8 @@ export const SqliteDatabase: SqliteService = {
       '/' + pathSegments(assetPath).map(encodeURIComponent).join('/'),
       location.href,
     );
+    // At the address the service worker precaches, so the two share one download.
+    url.search = new URL(versionedPath(assetPath), 'http://x/').search;
     const response = await fetch(url);
     if (!response.ok) throw new Error(`Cannot read ${assetPath}: HTTP ${response.status}`);
     // A missing file can come back as the app's own page (SPA fallback) with status 200.
