@@ -25,10 +25,15 @@ async function rewriteIsolation(
   await context.route('**/*', async (route) => {
     const path = new URL(route.request().url()).pathname;
     if (path !== '/' && !/\.(html|js)$/.test(path)) return route.continue();
-    const response = await route.fetch();
-    const headers = response.headers();
-    change(headers);
-    await route.fulfill({ status: response.status(), headers, body: await response.body() });
+    try {
+      const response = await route.fetch();
+      const headers = response.headers();
+      change(headers);
+      await route.fulfill({ status: response.status(), headers, body: await response.body() });
+    } catch {
+      // A request of a page that has gone since (a navigation in between) is simply dropped.
+      await route.abort().catch(() => {});
+    }
   });
 }
 

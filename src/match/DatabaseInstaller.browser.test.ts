@@ -198,6 +198,24 @@ describe('DatabaseInstaller.ready', () => {
     expect((await new SignatureDatabase(db).idsOfType('female')).length).toBeGreaterThan(0);
   });
 
+  it('waits for an install that is set going but not yet begun', async () => {
+    let begin!: () => void;
+    const installing = DatabaseInstaller.install(
+      SqliteDatabase,
+      BrowserWebLocks,
+      new Promise<void>((r) => (begin = r)),
+    );
+    let settled = false;
+    const ready = DatabaseInstaller.ready().then((db) => ((settled = true), db));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    expect(logs).toEqual([]);
+    begin();
+    await installing;
+    expect(await ready).toBe(DatabaseInstaller.database);
+    expect(DatabaseInstaller.database).not.toBeNull();
+  });
+
   it('gives null, without rejecting, when the install failed', async () => {
     const failing: SqliteService = {
       ...SqliteDatabase,

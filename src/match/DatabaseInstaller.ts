@@ -91,8 +91,10 @@ export const DatabaseInstaller = {
   install(
     sqlite: SqliteService = SqliteDatabase,
     locks: WebLocks = BrowserWebLocks,
+    /** Settles when the install may begin; readers wait for the install from the call on. */
+    start: Promise<void> = Promise.resolve(),
   ): Promise<void> {
-    const run = locks.exclusive(INSTALL_LOCK, () => installNow(sqlite));
+    const run = start.then(() => locks.exclusive(INSTALL_LOCK, () => installNow(sqlite)));
     installing = run;
     return run;
   },

@@ -179,8 +179,17 @@ async function startRuntime(wasmBase: string): Promise<number> {
     print: quiet,
     printErr: quiet,
   };
-  // The thread workers are classic workers that run the glue as shipped, unbundled.
-  if (glue === 'threaded') scope.Module.mainScriptUrlOrBlob = glueUrl;
+  if (glue === 'threaded') {
+    // The thread workers are classic workers that run the glue as shipped, unbundled.
+    scope.Module.mainScriptUrlOrBlob = glueUrl;
+    // The runtime starts one thread worker per logical core up front; no model uses more
+    // than MAX_THREADS, and on a phone each idle worker costs memory.
+    const cores = self.navigator.hardwareConcurrency || 1;
+    Object.defineProperty(self.navigator, 'hardwareConcurrency', {
+      value: Math.min(cores, MAX_THREADS),
+      configurable: true,
+    });
+  }
   // LiteRT opens a WebGPU device for its default environment whenever it can. Our models always
   // run on the CPU, so on a phone that device would be dead weight: it is not offered one.
   if ('gpu' in self.navigator) {
