@@ -20,6 +20,9 @@ export function benchFiles(dataDir: string): Plugin {
     name: 'twinora-bench-files',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
+        // Isolated as the app's own server makes it, so the model runs on threads here too.
+        res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+        res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
         const url = decodeURIComponent((req.url ?? '').split('?')[0]);
         if (url === BENCH_PAGE) {
           res.setHeader('Content-Type', 'text/html; charset=utf-8');

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createServer } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { productionBuild } from './builtApp.ts';
+import { builtApp, productionBuild } from './builtApp.ts';
+import { Harness } from './harness.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'twinora-built-app-test-'));
@@ -40,4 +41,23 @@ describe('the benchmarks’ built app', () => {
     // React's development build names its dev-only helpers; the production one never does.
     expect(code.includes('jsxDEV'), 'React development code in the bundle').toBe(false);
   }, 180_000);
+
+  it('is what the budget section serves after the matching sections started the dev server', async () => {
+    const before = process.env.NODE_ENV;
+    const harness = new Harness();
+    try {
+      // The matching sections' dev server, then the budget section's app, in one process.
+      await harness.devServerUrl();
+      const app = await builtApp(harness);
+      const html = await (await fetch(app.baseUrl + '/')).text();
+      const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+      expect(entry, 'the page names its entry script').toBeDefined();
+      const code = await (await fetch(app.baseUrl + entry!)).text();
+      expect(code.length).toBeGreaterThan(10_000);
+      expect(code.includes('jsxDEV'), 'React development code served').toBe(false);
+    } finally {
+      await harness.close();
+      process.env.NODE_ENV = before;
+    }
+  }, 240_000);
 });

@@ -14,6 +14,19 @@ export interface BuiltApp {
   /** "http://127.0.0.1:<port>", no trailing slash. */
   baseUrl: string;
   distDir: string;
+  /**
+   * Every response the server has sent, as it went out (a file the browser took from its own
+   * caches never reaches the server): the truth about what a visit downloads.
+   */
+  served: ServedResponse[];
+}
+
+export interface ServedResponse {
+  /** Path and query. */
+  url: string;
+  status: number;
+  /** Bytes on the wire: headers and body as sent (after compression). */
+  bytes: number;
 }
 
 /**
@@ -62,10 +75,24 @@ async function startBuiltApp(): Promise<BuiltApp & { close(): Promise<void> }> {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => done());
   });
+  const served: ServedResponse[] = [];
+  server.on('request', (req, res) => {
+    // A connection carries one response at a time (HTTP/1.1, no pipelining from browsers).
+    const socket = req.socket;
+    const start = socket.bytesWritten;
+    res.once('finish', () => {
+      served.push({
+        url: req.url ?? '',
+        status: res.statusCode,
+        bytes: socket.bytesWritten - start,
+      });
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     distDir,
+    served,
     close: async () => {
       await new Promise<void>((done) => {
         server.close(() => done());

@@ -19,7 +19,7 @@ export const peer: Section = {
       for (const photo of BENCH_PHOTOS) {
         const result = await page.evaluate(
           ([size, runs]) => window.twinoraBench!.peer(size, runs),
-          [{ width: photo.width, height: photo.height }, ctx.runs] as const,
+          [{ width: photo.width, height: photo.height, detail: photo.detail }, ctx.runs] as const,
         );
         backend = result.backend;
         descriptor = result.descriptorLength;

@@ -67,6 +67,11 @@ const api: BenchApi = {
     };
   },
 
+  async threads(counts, runs) {
+    const { threadsBench } = await import('./threads.ts');
+    return threadsBench(counts, runs);
+  },
+
   async ranking(input, runs, warmUp) {
     const { rankingBench } = await import('./ranking.ts');
     return rankingBench(input, runs, warmUp);
