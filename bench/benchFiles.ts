@@ -18,6 +18,8 @@ export function benchFiles(dataDir: string): Plugin {
   };
   return {
     name: 'twinora-bench-files',
+    // First, so that the isolation headers go on every response, the app's shipped files too.
+    enforce: 'pre',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         // Isolated as the app's own server makes it, so the model runs on threads here too.

@@ -24,7 +24,9 @@ export const threads: Section = {
       if (!result.crossOriginIsolated)
         throw new Error('The bench page is not cross-origin isolated');
       const single = median(result.counts[0].runs);
-      const fastest = result.counts.reduce((a, b) => (median(b.runs) < median(a.runs) ? b : a));
+      const best = Math.min(...result.counts.map((c) => median(c.runs)));
+      // Counts within a tenth of the best are as fast as run-to-run noise can tell.
+      const asFast = result.counts.filter((c) => median(c.runs) <= best * 1.1).map((c) => c.asked);
       return {
         title: `Model threads: the signature model alone (median of ${ctx.runs} runs, counts in turn)`,
         columns: ['threads asked', 'running', 'model run', '× 1 thread', 'min', 'max'],
@@ -37,8 +39,10 @@ export const threads: Section = {
           ms(Math.max(...c.runs)),
         ]),
         notes: [
-          `fastest: ${fastest.asked} thread(s); the app asks for ${MODEL_THREADS} where the page is ` +
-            `cross-origin isolated (src/match/MatchManager.ts MODEL_THREADS), one elsewhere`,
+          `as fast as the best (within 10 %): ${asFast.join(', ')} thread(s); the app asks for ` +
+            `${MODEL_THREADS} where the page is cross-origin isolated (MODEL_THREADS in ` +
+            `src/match/MatchManager.ts), one elsewhere; each thread is a worker, which costs a ` +
+            `phone memory, so the smallest count as fast as the best is the one to ship`,
           `this machine: ${result.hardwareConcurrency} logical CPUs`,
         ],
       };
