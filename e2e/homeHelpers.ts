@@ -75,18 +75,27 @@ export function customEvents(events: AnalyticsEvent[]): string[] {
 }
 
 /**
- * Holds every request for `pattern` (pages and workers) until `release` is called; `seen` settles
- * once the first such request has arrived.
+ * Holds every request for `pattern` (pages and workers) until `release` is called, or, given
+ * `holdMs`, until that long after the first such request arrived; `seen` settles with the page
+ * clock's epoch time of that arrival, `released` with the time the hold ended.
  */
-export async function holdRequests(context: BrowserContext, pattern: string) {
+export async function holdRequests(context: BrowserContext, pattern: string, holdMs?: number) {
   let release!: () => void;
-  let arrived!: () => void;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  const seen = new Promise<void>((resolve) => (arrived = resolve));
+  let arrived!: (at: number) => void;
+  let releasedAt = NaN;
+  const gate = new Promise<void>((resolve) => (release = resolve)).then(() => {
+    releasedAt = Date.now();
+  });
+  const seen = new Promise<number>((resolve) => (arrived = resolve));
+  let first = true;
   await context.route(pattern, async (route) => {
-    arrived();
+    if (first) {
+      first = false;
+      arrived(Date.now());
+      if (holdMs !== undefined) setTimeout(release, holdMs);
+    }
     await gate;
     await route.continue().catch(() => {}); // the page may be gone by then
   });
-  return { release, seen };
+  return { release, seen, released: () => gate.then(() => releasedAt) };
 }

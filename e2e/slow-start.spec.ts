@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { holdRequests, inEnglish, pickFromAlbum } from './homeHelpers.ts';
 
+/** How long the test server holds the face model back. */
+const MODEL_HOLD_MS = 30_000;
 const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
 
 test.beforeEach(async ({ page }) => {
@@ -54,19 +56,24 @@ test.describe('a photo picked while the face model downloads', () => {
   }) => {
     test.setTimeout(120_000);
     const lines = await recordBusyLines(page);
-    const model = await holdRequests(context, '**/assets/foo.tflite*');
+    // The test server holds the model back for 30 s from its first request: longer than any
+    // earlier bound on the wait, shorter than the silence limit.
+    const model = await holdRequests(context, '**/assets/foo.tflite*', MODEL_HOLD_MS);
     await page.goto('/');
-    await model.seen;
-    // The photo comes at second 1 of the download.
-    await page.waitForTimeout(1000);
+    const requestedAt = await model.seen;
+    // The photo comes as soon as the Picture button can be used: within the download's first second.
     await pickFromAlbum(page, FACE);
+    const pickedAt = Date.now();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(page.getByRole('status')).toHaveText('Getting ready… please wait a moment.');
-    // Held for 30 s: longer than any earlier bound on the wait, shorter than the silence limit.
-    await page.waitForTimeout(30_000);
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    model.release();
-    await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+    await page.waitForURL(/\/page_match\?/, { timeout: MODEL_HOLD_MS + 60_000 });
+    // The result came after the model did: the pick waited the whole hold, and was not dropped.
+    const releasedAt = await model.released();
+    expect(releasedAt - requestedAt).toBeGreaterThanOrEqual(MODEL_HOLD_MS - 50);
+    expect(
+      releasedAt - pickedAt,
+      'the photo was picked well before the model came',
+    ).toBeGreaterThan(MODEL_HOLD_MS - 5_000);
     expect(decodeURIComponent(page.url())).toContain('"Type":"female"');
     expect(await lines()).toContainEqual(
       expect.stringMatching(/^Downloading the face model: \d+\.\d of 5\.2 MB$/),
