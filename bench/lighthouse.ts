@@ -40,6 +40,8 @@ export interface PageAudit {
   scores: Record<Category, number[]>;
   /** Largest contentful paint of each run, simulated (ms). */
   lcpMs: number[];
+  /** The last run's LCP element and where its time went (TTFB, load delay, load, render delay). */
+  lcpDetail: string;
   /** Scored audits that did not pass in some run: "category › id (display value)". */
   failed: string[];
   /** Requests to anything but the app's own server (there must be none). */
@@ -116,6 +118,7 @@ async function runAudits(ctx: BenchContext, page: AuditedPage): Promise<PageAudi
     page,
     scores: { performance: [], accessibility: [], 'best-practices': [] },
     lcpMs: [],
+    lcpDetail: '',
     failed: [],
     foreign: [],
     userAgent: '',
@@ -143,6 +146,7 @@ async function runAudits(ctx: BenchContext, page: AuditedPage): Promise<PageAudi
       audit.scores[category].push(Math.round((lhr.categories[category].score ?? 0) * 100));
     }
     audit.lcpMs.push(lhr.audits['largest-contentful-paint'].numericValue ?? NaN);
+    audit.lcpDetail = lcpDetail(lhr);
     for (const line of failedAudits(lhr)) if (!audit.failed.includes(line)) audit.failed.push(line);
     for (const url of requestedUrls(lhr)) {
       if (!isOwn(url, app.baseUrl) && !audit.foreign.includes(url)) audit.foreign.push(url);
@@ -162,6 +166,24 @@ function failedAudits(lhr: Result): string[] {
     }
   }
   return lines;
+}
+
+/** "selector: TTFB 455 ms, load delay 48 ms, …", from the LCP element audit's two tables. */
+function lcpDetail(lhr: Result): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details;
+  const tables = details && 'items' in details && Array.isArray(details.items) ? details.items : [];
+  let element = '';
+  const phases: string[] = [];
+  for (const table of tables as { items?: Record<string, unknown>[] }[]) {
+    for (const item of table.items ?? []) {
+      const node = item.node as { selector?: string } | undefined;
+      if (node?.selector) element = node.selector;
+      if (typeof item.phase === 'string' && typeof item.timing === 'number') {
+        phases.push(`${item.phase} ${Math.round(item.timing)} ms`);
+      }
+    }
+  }
+  return `${element || '(no element)'}: ${phases.join(', ')}`;
 }
 
 function auditItems(details: Result['audits'][string]['details']): Record<string, unknown>[] {
@@ -255,7 +277,7 @@ export function lighthouseRows(audits: readonly PageAudit[]): {
     );
     notes.push(
       `${a.page.id}: performance ${a.scores.performance.join(', ')}; LCP ` +
-        `${a.lcpMs.map((v) => (v / 1000).toFixed(2)).join(', ')} s`,
+        `${a.lcpMs.map((v) => (v / 1000).toFixed(2)).join(', ')} s; last run's LCP ${a.lcpDetail}`,
     );
     for (const line of a.failed) notes.push(`${a.page.id}: ${line}`);
     for (const url of a.foreign) notes.push(`${a.page.id}: requested outside the app: ${url}`);
