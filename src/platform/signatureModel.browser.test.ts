@@ -67,7 +67,11 @@ describe('the signature model', () => {
   it('is the source network’s mean embedding of the pooled image and its mirror image', async () => {
     expect(await model.load('assets/foo.tflite', '', 1)).toBe(SUCCESS);
     expect(await source.load(sourceModelUrl, '', 1)).toBe(SUCCESS);
-    await expect(source.describe()).resolves.toEqual({ input: [2, H, H, 3], outputs: [[2, 192]] });
+    await expect(source.describe()).resolves.toEqual({
+      input: [2, H, H, 3],
+      outputs: [[2, 192]],
+      threads: 1,
+    });
 
     const image = testImage();
     const pooled = pool(image);
