@@ -49,6 +49,8 @@ export interface PeerResult {
   /** Length of the peer's face descriptor, as a check that it ran for real. */
   descriptorLength: number;
   backend: string;
+  /** The peer's threads, as its runtime reports them. */
+  threads: number;
 }
 
 export interface RankingInput {
@@ -81,7 +83,8 @@ export interface BenchApi {
   /** The signature model alone, on a runner per thread count, run by run in turn. */
   threads(counts: readonly number[], runs: number): Promise<ThreadsResult>;
   matching(size: PhotoSize, runs: number): Promise<MatchingResult>;
-  peer(size: PhotoSize, runs: number): Promise<PeerResult>;
+  /** `threads`: the peer's thread count, fixed for the page once its backend has started. */
+  peer(size: PhotoSize, runs: number, threads: number): Promise<PeerResult>;
   /** `warmUp` false skips the untimed first run, for a page already warmed by a smaller size. */
   ranking(input: RankingInput, runs: number, warmUp: boolean): Promise<RankingResult>;
 }

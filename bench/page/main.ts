@@ -39,12 +39,15 @@ const api: BenchApi = {
     };
   },
 
-  async peer(size, runs): Promise<PeerResult> {
+  async peer(size, runs, threads): Promise<PeerResult> {
     const [{ ourPipeline, matchPhoto }, { loadPeer, peerRun }] = await Promise.all([
       import('./pipeline.ts'),
       import('./peer.ts'),
     ]);
-    const [pipeline, backend] = await Promise.all([ourPipeline(), loadPeer()]);
+    const [pipeline, { backend, threads: running }] = await Promise.all([
+      ourPipeline(),
+      loadPeer(threads),
+    ]);
     const photo = await benchPhoto(size);
     let descriptorLength = 0;
     // Alternated run by run, so that neither side gets a quieter machine than the other.
@@ -64,6 +67,7 @@ const api: BenchApi = {
       peerWhole: all.peerWhole,
       descriptorLength,
       backend,
+      threads: running,
     };
   },
 
