@@ -4,13 +4,25 @@ import { playwright } from '@vitest/browser-playwright';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { pwa } from './tools/vite-pwa.ts';
 import { thirdPartyNotices } from './tools/vite-notices.ts';
+import { assetVersions } from './tools/assetVersions.ts';
+import { preloadPictures } from './tools/vite-preload.ts';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 import { builtModel } from './tools/model/builtModelCommand.ts';
 
 const notices = thirdPartyNotices();
 
+const versions = assetVersions();
+
 export default defineConfig({
-  plugins: [react(), shippedFiles(), pwa(), ...notices.plugins],
+  plugins: [
+    react(),
+    shippedFiles(),
+    pwa(versions),
+    // The home picture of the category selected on a first start (female).
+    preloadPictures(['assets/images/home_female.png'], versions),
+    ...notices.plugins,
+  ],
+  define: { __ASSET_VERSIONS__: JSON.stringify(versions) },
   // The app's own "assets/" folder keeps its names (assets/foo.tflite, assets/images/...);
   // Vite's hashed bundle output goes elsewhere so the two never collide.
   publicDir: false,

@@ -24,8 +24,13 @@ export function benchFiles(dataDir: string): Plugin {
   };
   return {
     name: 'twinora-bench-files',
+    // First, so that the isolation headers go on every response, the app's shipped files too.
+    enforce: 'pre',
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
+        // Isolated as the app's own server makes it, so the model runs on threads here too.
+        res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
+        res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
         const url = decodeURIComponent((req.url ?? '').split('?')[0]);
         if (url === BENCH_PAGE) {
           res.setHeader('Content-Type', 'text/html; charset=utf-8');

@@ -21,6 +21,8 @@ const PAGE_LOG_LINES = 40;
 export interface Section {
   /** Name to pick it on the command line: `npm run bench -- ranking`. */
   id: string;
+  /** A section whose table holds this one's rows: when both run, only that one prints. */
+  includedIn?: string;
   run(ctx: BenchContext): Promise<Table>;
 }
 

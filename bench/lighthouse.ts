@@ -7,12 +7,19 @@ import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { builtApp } from './builtApp.ts';
 import type { BenchContext, Section } from './harness.ts';
 import { median } from './stats.ts';
+import { withTimeout } from './timeout.ts';
 import type { Table } from './table.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
 /** Accessibility and best practices, each at least (Lighthouse's 0–100 scale). */
-export const CATEGORY_GOAL = 95;
+export const CATEGORY_GOAL = 100;
+/** Performance, at least (median of the runs). */
+export const PERFORMANCE_GOAL = 90;
+/** Largest contentful paint, at most (median of the runs). */
+export const LCP_GOAL_MS = 2500;
+/** One Lighthouse run, at most; it bounds its own page load at 45 s. */
+const RUN_LIMIT_MS = 120_000;
 
 /** Lighthouse runs per page; the performance score varies by a few points from run to run. */
 export const LIGHTHOUSE_RUNS = 3;
@@ -31,6 +38,10 @@ export interface PageAudit {
   page: AuditedPage;
   /** Scores 0–100 of each run, by category. */
   scores: Record<Category, number[]>;
+  /** Largest contentful paint of each run, simulated (ms). */
+  lcpMs: number[];
+  /** The last run's LCP element and where its time went (TTFB, load delay, load, render delay). */
+  lcpDetail: string;
   /** Scored audits that did not pass in some run: "category › id (display value)". */
   failed: string[];
   /** Requests to anything but the app's own server (there must be none). */
@@ -106,17 +117,23 @@ async function runAudits(ctx: BenchContext, page: AuditedPage): Promise<PageAudi
   const audit: PageAudit = {
     page,
     scores: { performance: [], accessibility: [], 'best-practices': [] },
+    lcpMs: [],
+    lcpDetail: '',
     failed: [],
     foreign: [],
     userAgent: '',
   };
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-    const result = await lighthouse(app.baseUrl + page.path, {
-      port: browser.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: [...CATEGORIES],
-    });
+    const result = await withTimeout(
+      lighthouse(app.baseUrl + page.path, {
+        port: browser.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+      }),
+      RUN_LIMIT_MS,
+      `Lighthouse on ${page.path}`,
+    );
     if (!result) throw new Error(`Lighthouse returned nothing for ${page.path}`);
     const lhr = result.lhr;
     if (lhr.runtimeError) {
@@ -128,6 +145,8 @@ async function runAudits(ctx: BenchContext, page: AuditedPage): Promise<PageAudi
     for (const category of CATEGORIES) {
       audit.scores[category].push(Math.round((lhr.categories[category].score ?? 0) * 100));
     }
+    audit.lcpMs.push(lhr.audits['largest-contentful-paint'].numericValue ?? NaN);
+    audit.lcpDetail = lcpDetail(lhr);
     for (const line of failedAudits(lhr)) if (!audit.failed.includes(line)) audit.failed.push(line);
     for (const url of requestedUrls(lhr)) {
       if (!isOwn(url, app.baseUrl) && !audit.foreign.includes(url)) audit.foreign.push(url);
@@ -147,6 +166,24 @@ function failedAudits(lhr: Result): string[] {
     }
   }
   return lines;
+}
+
+/** "selector: TTFB 455 ms, load delay 48 ms, …", from the LCP element audit's two tables. */
+function lcpDetail(lhr: Result): string {
+  const details = lhr.audits['largest-contentful-paint-element']?.details;
+  const tables = details && 'items' in details && Array.isArray(details.items) ? details.items : [];
+  let element = '';
+  const phases: string[] = [];
+  for (const table of tables as { items?: Record<string, unknown>[] }[]) {
+    for (const item of table.items ?? []) {
+      const node = item.node as { selector?: string } | undefined;
+      if (node?.selector) element = node.selector;
+      if (typeof item.phase === 'string' && typeof item.timing === 'number') {
+        phases.push(`${item.phase} ${Math.round(item.timing)} ms`);
+      }
+    }
+  }
+  return `${element || '(no element)'}: ${phases.join(', ')}`;
 }
 
 function auditItems(details: Result['audits'][string]['details']): Record<string, unknown>[] {
@@ -188,45 +225,82 @@ export function chromiumVersion(userAgent: string): string {
   return /(?:HeadlessChrome|Chrome)\/([\d.]+)/.exec(userAgent)?.[1] ?? 'unknown';
 }
 
-/** The three pages' Lighthouse scores against the accessibility and best-practice goals. */
+/** Every audited page, run (or taken from an earlier section of this run). */
+export async function auditAll(ctx: BenchContext): Promise<PageAudit[]> {
+  const audits: PageAudit[] = [];
+  for (const page of auditedPages()) audits.push(await auditPage(ctx, page));
+  return audits;
+}
+
+const atLeast = (value: number, goal: number) => (value >= goal ? '✓ met' : '✗ missed');
+
+/**
+ * Four rows a page, as figure · value · goal · verdict: performance and LCP as the median run,
+ * accessibility and best practices as the worst (those goals must hold on every run).
+ */
+export function lighthouseRows(audits: readonly PageAudit[]): {
+  rows: string[][];
+  notes: string[];
+} {
+  const rows: string[][] = [];
+  const notes: string[] = [];
+  for (const a of audits) {
+    const worst = (c: Category) => Math.min(...a.scores[c]);
+    const performance = median(a.scores.performance);
+    const lcp = median(a.lcpMs);
+    const name = `Lighthouse ${a.page.label}`;
+    rows.push(
+      [
+        `${name}: performance (median)`,
+        String(performance),
+        `≥ ${PERFORMANCE_GOAL}`,
+        atLeast(performance, PERFORMANCE_GOAL),
+      ],
+      [
+        `${name}: LCP (median)`,
+        `${(lcp / 1000).toFixed(2)} s`,
+        `≤ ${(LCP_GOAL_MS / 1000).toFixed(1)} s`,
+        atLeast(-lcp, -LCP_GOAL_MS),
+      ],
+      [
+        `${name}: accessibility (worst)`,
+        String(worst('accessibility')),
+        `≥ ${CATEGORY_GOAL}`,
+        atLeast(worst('accessibility'), CATEGORY_GOAL),
+      ],
+      [
+        `${name}: best practices (worst)`,
+        String(worst('best-practices')),
+        `≥ ${CATEGORY_GOAL}`,
+        atLeast(worst('best-practices'), CATEGORY_GOAL),
+      ],
+    );
+    notes.push(
+      `${a.page.id}: performance ${a.scores.performance.join(', ')}; LCP ` +
+        `${a.lcpMs.map((v) => (v / 1000).toFixed(2)).join(', ')} s; last run's LCP ${a.lcpDetail}`,
+    );
+    for (const line of a.failed) notes.push(`${a.page.id}: ${line}`);
+    for (const url of a.foreign) notes.push(`${a.page.id}: requested outside the app: ${url}`);
+  }
+  notes.push(
+    `Lighthouse ${lighthouseVersion()} on Chromium ${chromiumVersion(audits[0]?.userAgent ?? '')}, ` +
+      `${LIGHTHOUSE_RUNS} runs a page, each a first visit of the built app behind ` +
+      'server/createServer.ts (mobile: simulated 4× CPU slowdown, 150 ms RTT, 1.6 Mbit/s)',
+  );
+  return { rows, notes };
+}
+
+/** The three pages' Lighthouse figures against their goals (inside the budget table when both run). */
 export const lighthouseSection: Section = {
   id: 'lighthouse',
+  includedIn: 'budget',
   async run(ctx: BenchContext): Promise<Table> {
-    const audits: PageAudit[] = [];
-    for (const page of auditedPages()) audits.push(await auditPage(ctx, page));
-    const notes: string[] = [];
-    const rows = audits.map((a) => {
-      // The goal must hold on every run, so its columns show the worst run.
-      const worst = (c: Category) => Math.min(...a.scores[c]);
-      const met =
-        worst('accessibility') >= CATEGORY_GOAL && worst('best-practices') >= CATEGORY_GOAL;
-      for (const line of a.failed) notes.push(`${a.page.id}: ${line}`);
-      for (const url of a.foreign) notes.push(`${a.page.id}: requested outside the app: ${url}`);
-      return [
-        a.page.label,
-        String(median(a.scores.performance)),
-        String(worst('accessibility')),
-        String(worst('best-practices')),
-        met && a.foreign.length === 0 ? '✓ met' : '✗ missed',
-      ];
-    });
-    if (notes.length === 0) notes.push('every scored accessibility and best-practice audit passed');
+    const { rows, notes } = lighthouseRows(await auditAll(ctx));
     return {
-      title: `Lighthouse, mobile (${LIGHTHOUSE_RUNS} runs per page; performance: median, the others: worst run)`,
-      columns: [
-        'page<',
-        'performance',
-        'accessibility',
-        'best practices',
-        `a11y, bp ≥ ${CATEGORY_GOAL}<`,
-      ],
+      title: `Lighthouse, mobile (${LIGHTHOUSE_RUNS} runs per page)`,
+      columns: ['figure<', 'value', 'goal<', 'verdict<'],
       rows,
-      notes: [
-        ...notes,
-        `Lighthouse ${lighthouseVersion()} on Chromium ${chromiumVersion(audits[0].userAgent)}; ` +
-          'the built app behind server/createServer.ts; a first visit each run ' +
-          '(simulated 4× CPU slowdown, 150 ms RTT, 1.6 Mbit/s)',
-      ],
+      notes,
     };
   },
 };

@@ -3,8 +3,12 @@ import { FLOOR_PARTS, type MatchStage, type PhotoFacts, type PhotoSize } from '.
 import { median, medians } from './stats.ts';
 import { ms, ratio, verdict, type Table } from './table.ts';
 
-/** A phone camera's 12-megapixel photo and a small one, made in the page from a real portrait. */
+/**
+ * Phone camera photos made in the page from a real portrait: 12 megapixels with full detail (as a
+ * camera saves a real scene, several MB), the same size on a blurred backdrop, and a small one.
+ */
 export const BENCH_PHOTOS: readonly (PhotoSize & { label: string })[] = [
+  { label: '12 MP camera', width: 4000, height: 3000, detail: 'full' },
   { label: '12 MP', width: 4000, height: 3000 },
   { label: '0.5 MP', width: 820, height: 615 },
 ];
@@ -41,7 +45,7 @@ export const matching: Section = {
       for (const photo of BENCH_PHOTOS) {
         const result = await page.evaluate(
           ([size, runs]) => window.twinoraBench!.matching(size, runs),
-          [{ width: photo.width, height: photo.height }, ctx.runs] as const,
+          [{ width: photo.width, height: photo.height, detail: photo.detail }, ctx.runs] as const,
         );
         const stages = medians(result.stages);
         const parts = medians(result.floor);

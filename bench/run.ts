@@ -20,10 +20,12 @@ import { peer } from './peer.ts';
 import { ranking } from './ranking.ts';
 import { quality } from './quality.ts';
 import { serverSection } from './server.ts';
+import { threads } from './threads.ts';
 import { printTable } from './table.ts';
 
 const sections: readonly Section[] = [
   matching,
+  threads,
   peer,
   networks,
   ranking,
@@ -35,14 +37,16 @@ const sections: readonly Section[] = [
 ];
 
 function chosen(args: readonly string[]): Section[] {
-  if (args.length === 0) return [...sections];
-  return args.map((id) => {
-    const section = sections.find((s) => s.id === id);
-    if (!section) {
-      throw new Error(`Unknown section "${id}"; known: ${sections.map((s) => s.id).join(', ')}`);
-    }
-    return section;
-  });
+  const picked = args.length === 0 ? [...sections] : args.map(byId);
+  return picked.filter((s) => !s.includedIn || !picked.some((o) => o.id === s.includedIn));
+}
+
+function byId(id: string): Section {
+  const section = sections.find((s) => s.id === id);
+  if (!section) {
+    throw new Error(`Unknown section "${id}"; known: ${sections.map((s) => s.id).join(', ')}`);
+  }
+  return section;
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { APIRequestContext, FileChooser, Page, Request } from '@playwright/test';
+import type {
+  APIRequestContext,
+  BrowserContext,
+  FileChooser,
+  Page,
+  Request,
+} from '@playwright/test';
 
 /** Picks a file (a path, or bytes with a name) with the home page's Picture button. */
 export async function pickFromAlbum(
@@ -89,4 +95,30 @@ export async function painted(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * Holds every request for `pattern` (pages and workers) until `release` is called, or, given
+ * `holdMs`, until that long after the first such request arrived; `seen` settles with the page
+ * clock's epoch time of that arrival, `released` with the time the hold ended.
+ */
+export async function holdRequests(context: BrowserContext, pattern: string, holdMs?: number) {
+  let release!: () => void;
+  let arrived!: (at: number) => void;
+  let releasedAt = NaN;
+  const gate = new Promise<void>((resolve) => (release = resolve)).then(() => {
+    releasedAt = Date.now();
+  });
+  const seen = new Promise<number>((resolve) => (arrived = resolve));
+  let first = true;
+  await context.route(pattern, async (route) => {
+    if (first) {
+      first = false;
+      arrived(Date.now());
+      if (holdMs !== undefined) setTimeout(release, holdMs);
+    }
+    await gate;
+    await route.continue().catch(() => {}); // the page may be gone by then
+  });
+  return { release, seen, released: () => gate.then(() => releasedAt) };
 }

@@ -66,7 +66,9 @@ test.describe('offline after one visit', () => {
     // The home page loads the model as it starts; the runtime is kept once it has been fetched.
     await expect
       .poll(() => cachedRuntime(page), { timeout: 30_000 })
-      .toEqual([expect.stringMatching(/^\/vendor\/litert\/litert_wasm_(compat_)?internal\.wasm$/)]);
+      .toEqual([
+        expect.stringMatching(/^\/vendor\/litert\/litert_wasm_(compat_|threaded_)?internal\.wasm$/),
+      ]);
     await page.close();
 
     await context.setOffline(true);
@@ -102,6 +104,54 @@ test.describe('offline after one visit', () => {
     });
     expect(precached).toContain('/assets/db/data.db');
     expect(precached.filter((p) => p.startsWith('/storage/'))).toEqual([]);
+  });
+
+  test('a first visit downloads the model, the database and the home pictures once, though the service worker precaches them too', async ({
+    page,
+  }) => {
+    const site = mkdtempSync(join(tmpdir(), 'twinora-once-'));
+    const server = createServer({
+      distDir: join(root, 'dist'),
+      contentDir: join(root, 'content/storage'),
+      dataDir: join(site, 'data'),
+    });
+    const served = new Map<string, number>();
+    server.on('request', (req: { url?: string }) => {
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      served.set(path, (served.get(path) ?? 0) + 1);
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    try {
+      await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+      await expect(page.locator('.home-model-loading')).toHaveCount(0, { timeout: 60_000 });
+      // Installed: every precached file has been fetched.
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        if (registration.active?.state !== 'activated') {
+          await new Promise((done) => registration.active!.addEventListener('statechange', done));
+        }
+      });
+      const precached = await page.evaluate(async () => {
+        const names = await caches.keys();
+        const urls: string[] = [];
+        for (const name of names.filter((n) => n.includes('precache'))) {
+          for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+        }
+        return urls.map((u) => new URL(u).pathname);
+      });
+      for (const path of [
+        '/assets/foo.tflite',
+        '/assets/db/data.db',
+        '/assets/images/home_female.png',
+      ]) {
+        expect(precached, path).toContain(path);
+        expect(served.get(path), path).toBe(1);
+      }
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      rmSync(site, { recursive: true, force: true });
+    }
   });
 
   test('a new deployment is offered, not forced, and Update switches to it', async ({ page }) => {
@@ -149,30 +199,29 @@ test.describe('offline after one visit', () => {
 test.describe('first start', () => {
   test.use({ serviceWorkers: 'block' });
 
-  test('the start-up splash shows while the database is being installed', async ({
+  test('the start-up splash shows while the app code loads, and goes once the home page is drawn, before the database has arrived', async ({
     page,
     context,
   }) => {
-    const { release, requested } = await hold(context, '**/assets/db/data.db');
-    await page.goto('/');
+    const { release: database } = await hold(context, '**/assets/db/data.db*');
+    const { release: code } = await hold(context, '**/static/index-*.js');
+    await page.goto('/', { waitUntil: 'commit' });
     const splash = page.locator('.boot-splash');
     await expect(splash).toBeVisible();
     await expect(splash).toHaveAttribute('role', 'status');
     await expect(splash.locator('.boot-bar')).toBeVisible();
-    // The app is waiting on the database now, and has painted since.
-    await requested;
-    await painted(page);
     await expect(page.getByRole('button', { name: 'Picture' })).toHaveCount(0);
-    release();
+    code();
     await expect(page.getByRole('button', { name: 'Picture' })).toBeVisible({ timeout: 30_000 });
     await expect(splash).toHaveCount(0);
+    database();
   });
 
   test('a photo picked while the model is still loading waits under the busy dialog, then matches', async ({
     page,
     context,
   }) => {
-    const { release, requested } = await hold(context, '**/assets/foo.tflite');
+    const { release, requested } = await hold(context, '**/assets/foo.tflite*');
     await page.goto('/');
     // The home page says it is getting ready while the model loads.
     await expect(page.locator('.home-model-loading')).toBeVisible();

@@ -15,13 +15,15 @@ function directives(csp: string): Map<string, string[]> {
 
 describe('security headers', () => {
   it.each(['/', '/page_match?x=1', '/missing.js', '/api/analytics', '/storage/nope.png'])(
-    '%s carries the policy, the camera rule and nosniff',
+    '%s carries the policy, the camera rule, nosniff and cross-origin isolation',
     async (path) => {
       const r = await request(served.server.port, path);
       expect(r.headers['content-security-policy']).toBe(contentSecurityPolicy());
       expect(r.headers['permissions-policy']).toContain('camera=(self)');
       expect(r.headers['permissions-policy']).toContain('microphone=()');
       expect(r.headers['x-content-type-options']).toBe('nosniff');
+      expect(r.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(r.headers['cross-origin-embedder-policy']).toBe('credentialless');
     },
   );
 

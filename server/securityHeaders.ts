@@ -42,6 +42,11 @@ export function securityHeaders(extraConnect: string[] = []): Record<string, str
       'camera=(self), microphone=(), geolocation=(), payment=(), usb=(), interest-cohort=()',
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
+    // Cross-origin isolation lets the model run on several threads (shared memory).
+    // "credentialless" rather than "require-corp": cross-origin files without a
+    // Cross-Origin-Resource-Policy header (cloud storage pictures, analytics) still load, without
+    // cookies.
     'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'credentialless',
   };
 }

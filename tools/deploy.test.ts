@@ -62,6 +62,8 @@ describe('hosting configuration', () => {
     expect(keys['Content-Security-Policy']).not.toContain('unsafe-inline');
     expect(keys['Permissions-Policy']).toContain('camera=(self)');
     expect(keys['X-Content-Type-Options']).toBe('nosniff');
+    expect(keys['Cross-Origin-Opener-Policy']).toBe('same-origin');
+    expect(keys['Cross-Origin-Embedder-Policy']).toBe('credentialless');
   });
 });
 

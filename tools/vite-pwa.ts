@@ -5,7 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
  * shell, the pictures, the model, the runtimes and the celebrity database, so that matching works
  * offline after one visit. Updates wait for the user (an "update" prompt), never a surprise reload.
  */
-export function pwa() {
+export function pwa(versions: Readonly<Record<string, string>> = {}) {
   return VitePWA({
     registerType: 'prompt',
     injectRegister: false,
@@ -36,6 +36,9 @@ export function pwa() {
     workbox: {
       // globDirectory is left to follow build.outDir: a build elsewhere precaches its own files.
       globPatterns: ['index.html', 'static/**/*.{js,css,wasm}', 'assets/**/*.{png,svg,tflite,db}'],
+      // The threaded runtime is fetched only by browsers that can run it (and then kept by the
+      // runtime cache below).
+      globIgnores: ['static/**/litert_wasm_threaded_*'],
       maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
       // "/" itself is not answered from the cache: the app reads today's date from its Date header.
       directoryIndex: null,
@@ -52,9 +55,11 @@ export function pwa() {
         {
           // The model runtime: the worker picks one of two builds by what the browser supports,
           // so only the one it fetched is kept.
-          urlPattern: ({ url }) => url.pathname.startsWith('/vendor/litert/'),
+          urlPattern: ({ url }) =>
+            url.pathname.startsWith('/vendor/litert/') ||
+            /^\/static\/litert_wasm_threaded_/.test(url.pathname),
           handler: 'StaleWhileRevalidate',
-          options: { cacheName: 'model-runtime', expiration: { maxEntries: 4 } },
+          options: { cacheName: 'model-runtime', expiration: { maxEntries: 6 } },
         },
         {
           // Celebrity pictures, once seen (the app also keeps its own copy).
@@ -62,6 +67,18 @@ export function pwa() {
           handler: 'CacheFirst',
           options: { cacheName: 'celebrity-pictures', expiration: { maxEntries: 200 } },
         },
+      ],
+      // A versioned asset is precached at the address the app fetches it from (the version is in
+      // it, so no revision is added): the precache then reads the app's download from the HTTP
+      // cache instead of downloading the file a second time.
+      manifestTransforms: [
+        (entries) => ({
+          manifest: entries.map((entry) => {
+            const version = versions[entry.url];
+            return version ? { ...entry, url: `${entry.url}?v=${version}`, revision: null } : entry;
+          }),
+          warnings: [],
+        }),
       ],
       cleanupOutdatedCaches: true,
     },

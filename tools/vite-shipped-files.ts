@@ -11,10 +11,10 @@ export const shippedFolders: Record<string, string> = {
   '/vendor/litert/': join(root, 'node_modules/@litertjs/core/wasm'),
 };
 
-/** Files of a folder that ship. The model worker runs one thread, so LiteRT's threaded and JSPI
- *  builds (another 19 MB) stay out of the app. */
+/** Files of a folder that ship. LiteRT's JSPI build is not used, so it stays out of the app; of
+ *  the other three each browser downloads only the one it runs. */
 const shipped: Record<string, (name: string) => boolean> = {
-  '/vendor/litert/': (name) => /^litert_wasm_(compat_)?internal\.(js|wasm)$/.test(name),
+  '/vendor/litert/': (name) => /^litert_wasm_(compat_|threaded_)?internal\.(js|wasm)$/.test(name),
 };
 
 export function shippedFiles(): Plugin {
@@ -33,6 +33,8 @@ export function shippedFiles(): Plugin {
             return;
           }
           res.setHeader('Content-Type', contentTypeOf(extname(file)));
+          // The model loader reports its download against this.
+          res.setHeader('Content-Length', statSync(file).size);
           createReadStream(file).pipe(res);
           return;
         }

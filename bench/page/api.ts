@@ -7,6 +7,11 @@
 export interface PhotoSize {
   width: number;
   height: number;
+  /**
+   * "full": sharp detail across the whole frame, as a camera's photo of a real scene has (a file
+   * of several MB); otherwise a portrait on a blurred backdrop (smaller, decodes faster).
+   */
+  detail?: 'full';
 }
 
 export interface PhotoFacts extends PhotoSize {
@@ -53,6 +58,8 @@ export interface PeerResult {
   /** Length of the peer's face descriptor, as a check that it ran for real. */
   descriptorLength: number;
   backend: string;
+  /** The peer's threads, as its runtime reports them. */
+  threads: number;
 }
 
 export interface RankingInput {
@@ -79,9 +86,20 @@ export interface RankingResult {
   answer: string;
 }
 
+export interface ThreadsResult {
+  /** Whether the page could run threads at all. */
+  crossOriginIsolated: boolean;
+  hardwareConcurrency: number;
+  /** Per count asked for: the threads the runner reports, and each timed run of the model. */
+  counts: { asked: number; running: number; runs: number[] }[];
+}
+
 export interface BenchApi {
+  /** The signature model alone, on a runner per thread count, run by run in turn. */
+  threads(counts: readonly number[], runs: number): Promise<ThreadsResult>;
   matching(size: PhotoSize, runs: number): Promise<MatchingResult>;
-  peer(size: PhotoSize, runs: number): Promise<PeerResult>;
+  /** `threads`: the peer's thread count, fixed for the page once its backend has started. */
+  peer(size: PhotoSize, runs: number, threads: number): Promise<PeerResult>;
   /** `warmUp` false skips the untimed first run, for a page already warmed by a smaller size. */
   ranking(
     input: RankingInput,

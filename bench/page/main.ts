@@ -45,12 +45,15 @@ const api: BenchApi = {
     };
   },
 
-  async peer(size, runs): Promise<PeerResult> {
+  async peer(size, runs, threads): Promise<PeerResult> {
     const [{ ourPipeline, matchPhoto }, { loadPeer, peerRun }] = await Promise.all([
       import('./pipeline.ts'),
       import('./peer.ts'),
     ]);
-    const [pipeline, backend] = await Promise.all([ourPipeline(), loadPeer()]);
+    const [pipeline, { backend, threads: running }] = await Promise.all([
+      ourPipeline(),
+      loadPeer(threads),
+    ]);
     const photo = await benchPhoto(size);
     let descriptorLength = 0;
     // Alternated run by run, so that neither side gets a quieter machine than the other.
@@ -70,6 +73,7 @@ const api: BenchApi = {
       peerWhole: all.peerWhole,
       descriptorLength,
       backend,
+      threads: running,
     };
   },
 
@@ -89,6 +93,11 @@ const api: BenchApi = {
     } finally {
       await runner.close();
     }
+  },
+
+  async threads(counts, runs) {
+    const { threadsBench } = await import('./threads.ts');
+    return threadsBench(counts, runs);
   },
 
   async ranking(input, runs, statementRuns, warmUp) {

@@ -7,6 +7,7 @@ import { stopwatch } from './timing.ts';
 interface RuntimeControls {
   setWasmPaths(prefix: string): void;
   setThreadsCount?(count: number): void;
+  getThreadsCount?(): number;
   setBackend(name: string): Promise<boolean>;
   getBackend(): string;
   ready(): Promise<void>;
@@ -14,22 +15,23 @@ interface RuntimeControls {
 
 const tf = faceapi.tf as unknown as RuntimeControls & typeof faceapi.tf;
 
-let loading: Promise<string> | undefined;
+let loading: Promise<{ backend: string; threads: number }> | undefined;
 
 /**
- * face-api on its wasm backend, one thread (the page is not cross-origin isolated, so the
- * threaded build cannot run anyway; the count is pinned too), with its tiny detector and its
- * recognition net, all served from its own packages. Resolves to the backend's name.
+ * face-api on its wasm backend on `threads` threads (the bench page is cross-origin isolated, so
+ * its threaded build runs where more than one is asked; the count holds for the page's life),
+ * with its tiny detector and its recognition net, all served from its own packages. Resolves to
+ * the backend's name and the threads it runs.
  */
-export function loadPeer(): Promise<string> {
+export function loadPeer(threads: number): Promise<{ backend: string; threads: number }> {
   return (loading ??= (async () => {
     tf.setWasmPaths(BENCH_FILES.tfjsWasm);
-    tf.setThreadsCount?.(1);
+    tf.setThreadsCount?.(threads);
     if (!(await tf.setBackend('wasm'))) throw new Error('face-api: the wasm backend did not start');
     await tf.ready();
     await faceapi.nets.tinyFaceDetector.loadFromUri(BENCH_FILES.faceApiModels);
     await faceapi.nets.faceRecognitionNet.loadFromUri(BENCH_FILES.faceApiModels);
-    return tf.getBackend();
+    return { backend: tf.getBackend(), threads: tf.getThreadsCount?.() ?? 1 };
   })());
 }
 

@@ -5,6 +5,8 @@ import type { PhotoFacts, PhotoSize } from './api.ts';
 const CAMERA_QUALITY = 0.9;
 /** Amplitude of the grain added to every channel (±, in 8-bit steps). */
 const GRAIN = 6;
+/** The same for a full-detail photo: a small sensor's noise and texture at ISO 100–200. */
+const FULL_DETAIL_GRAIN = 14;
 
 const made = new Map<string, Promise<Blob>>();
 
@@ -16,7 +18,7 @@ const made = new Map<string, Promise<Blob>>();
  * every page gets the same bytes.
  */
 export function benchPhoto(size: PhotoSize): Promise<Blob> {
-  const key = `${size.width}x${size.height}`;
+  const key = `${size.width}x${size.height}${size.detail ?? ''}`;
   let photo = made.get(key);
   if (!photo) {
     photo = makePhoto(size);
@@ -25,22 +27,34 @@ export function benchPhoto(size: PhotoSize): Promise<Blob> {
   return photo;
 }
 
-async function makePhoto({ width, height }: PhotoSize): Promise<Blob> {
+async function makePhoto({ width, height, detail }: PhotoSize): Promise<Blob> {
   const source = await createImageBitmap(await (await fetch(faceUrl)).blob());
   try {
     const ctx = new OffscreenCanvas(width, height).getContext('2d');
     if (!ctx) throw new Error('No 2D canvas');
     ctx.imageSmoothingQuality = 'high';
-    const cover = Math.max(width / source.width, height / source.height);
-    ctx.filter = `blur(${Math.round(width / 80)}px)`;
-    ctx.drawImage(
-      source,
-      (width - source.width * cover) / 2,
-      (height - source.height * cover) / 2,
-      source.width * cover,
-      source.height * cover,
-    );
-    ctx.filter = 'none';
+    if (detail === 'full') {
+      // A sharp scene behind the face: small copies of the portrait side by side, every one with
+      // all its edges, so no part of the frame is smooth.
+      const tile = Math.round(height / 6);
+      const tileWidth = Math.round((source.width * tile) / source.height);
+      for (let y = 0; y < height; y += tile) {
+        for (let x = (y / tile) % 2 ? -tileWidth / 2 : 0; x < width; x += tileWidth) {
+          ctx.drawImage(source, x, y, tileWidth, tile);
+        }
+      }
+    } else {
+      const cover = Math.max(width / source.width, height / source.height);
+      ctx.filter = `blur(${Math.round(width / 80)}px)`;
+      ctx.drawImage(
+        source,
+        (width - source.width * cover) / 2,
+        (height - source.height * cover) / 2,
+        source.width * cover,
+        source.height * cover,
+      );
+      ctx.filter = 'none';
+    }
     const fit = height / source.height;
     ctx.drawImage(
       source,
@@ -49,7 +63,7 @@ async function makePhoto({ width, height }: PhotoSize): Promise<Blob> {
       source.width * fit,
       source.height * fit,
     );
-    addGrain(ctx, width, height);
+    addGrain(ctx, width, height, detail === 'full' ? FULL_DETAIL_GRAIN : GRAIN);
     return await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: CAMERA_QUALITY });
   } finally {
     source.close();
@@ -57,7 +71,12 @@ async function makePhoto({ width, height }: PhotoSize): Promise<Blob> {
 }
 
 /** Seeded noise, band by band so that a 12-megapixel frame never needs two copies at once. */
-function addGrain(ctx: OffscreenCanvasRenderingContext2D, width: number, height: number): void {
+function addGrain(
+  ctx: OffscreenCanvasRenderingContext2D,
+  width: number,
+  height: number,
+  grain: number,
+): void {
   let seed = 0x9e3779b9;
   const band = 256;
   for (let top = 0; top < height; top += band) {
@@ -70,7 +89,7 @@ function addGrain(ctx: OffscreenCanvasRenderingContext2D, width: number, height:
         seed ^= seed << 13;
         seed ^= seed >>> 17;
         seed ^= seed << 5;
-        data[i + c] += ((seed >>> 0) % (2 * GRAIN + 1)) - GRAIN;
+        data[i + c] += ((seed >>> 0) % (2 * grain + 1)) - grain;
       }
     }
     ctx.putImageData(image, 0, top);

@@ -7,6 +7,9 @@ import { AppRoot } from './AppRoot.tsx';
 import { ProviderScope } from './ProviderScope.tsx';
 import { registerAppRoutes } from './routeTable.tsx';
 import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
+import { SqliteDatabase } from '../platform/SqliteDatabase.ts';
+import { BrowserWebLocks } from '../platform/WebLocks.ts';
+import { afterNextPaint } from '../platform/afterNextPaint.ts';
 import { initDefaultApp, initKestraApp } from '../platform/CloudApps.ts';
 import { setStatusBarStyle } from '../platform/StatusBar.ts';
 import { bindBrowserHistory, initialRouteString } from '../platform/BrowserHistory.ts';
@@ -18,14 +21,14 @@ export async function main(): Promise<void> {
   await Promise.resolve();
   // 2. Debug lines go nowhere.
   setLog(() => {});
-  // 3. The celebrity database. A failed install must not keep the app from starting: matching
-  //    then reports its own error.
-  try {
-    await DatabaseInstaller.install();
-  } catch {
-    /* reported by the match flow */
-  }
-  // 4. Preferences.
+  // 3. The celebrity database. Set going here, but the first page does not wait for it (the
+  //    SQLite runtime and the file take seconds on a phone): it begins once that page has been
+  //    painted, and whatever reads the database waits for `DatabaseInstaller.ready()`. A failed
+  //    install is reported by the match flow.
+  let painted!: () => void;
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  DatabaseInstaller.install(SqliteDatabase, BrowserWebLocks, firstPaint).catch(() => {});
+  // 4. Preferences (the same store the install reads its data version from).
   await Prefs.instance();
   // 5, 6. Cloud apps; each failure leaves the local backend in charge.
   await initDefaultApp();
@@ -43,6 +46,7 @@ export async function main(): Promise<void> {
     </ProviderScope>,
   );
   bindBrowserHistory(appNavigator);
+  void afterNextPaint().then(painted);
   // 9. Status bar: transparent, dark icons.
   setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountApp, waitFor, type MountedApp } from '../app/testing/mountApp.tsx';
-import { closeBusyDialog, showBusyDialog } from './showBusyDialog.tsx';
+import { closeBusyDialog, setBusyDetail, showBusyDialog } from './showBusyDialog.tsx';
+import { showRetryDialog } from './showRetryDialog.tsx';
 import { showNoFaceDialog } from './showNoFaceDialog.tsx';
 import { DialogAnimTypes, showAnimatedDialog } from './showAnimatedDialog.ts';
 import { ImageButton } from './ImageButton.tsx';
@@ -32,6 +33,31 @@ describe('busy dialog', () => {
     closeBusyDialog({ navigator });
     await waitFor(() => expect(dialogs()).toHaveLength(0));
     await waitFor(() => expect(container.querySelector('.nav-dialog')).toBeNull());
+  });
+
+  it('shows the line it is given under the animation, as a status, and a new one starts without', async () => {
+    const { navigator, container } = mount();
+    showBusyDialog({ navigator });
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(container.querySelector('.busy-detail')).toBeNull();
+    setBusyDetail('1.0 of 5.2 MB');
+    const line = await waitFor(() => {
+      const el = container.querySelector('[role="status"]');
+      expect(el?.textContent).toBe('1.0 of 5.2 MB');
+      return el as HTMLElement;
+    });
+    const spinner = container.querySelector('[role="progressbar"]') as HTMLElement;
+    expect(line.getBoundingClientRect().top).toBeGreaterThan(
+      spinner.getBoundingClientRect().bottom,
+    );
+    setBusyDetail('2.0 of 5.2 MB');
+    await waitFor(() => expect(line.textContent).toBe('2.0 of 5.2 MB'));
+    closeBusyDialog({ navigator });
+    await waitFor(() => expect(container.querySelector('.nav-dialog')).toBeNull());
+    showBusyDialog({ navigator });
+    await waitFor(() => expect(dialogs()).toHaveLength(1));
+    expect(container.querySelector('.busy-detail')).toBeNull();
+    closeBusyDialog({ navigator });
   });
 
   it('closing it never closes another dialog', async () => {
@@ -107,6 +133,38 @@ describe('NoFaceDialog', () => {
     showNoFaceDialog({ navigator });
     await waitFor(() => expect(dialogs()).toHaveLength(1));
     navigator.backPressed();
+    await waitFor(() => expect(dialogs()).toHaveLength(0));
+  });
+});
+
+describe('retry dialog', () => {
+  const strings = StringsLoader.load({ languageCode: 'zh', countryCode: 'CN' });
+
+  it.each([
+    [
+      'Try again',
+      true,
+      (c: HTMLElement) => c.querySelector<HTMLButtonElement>('.image-button')!.click(),
+    ],
+    [
+      'Back',
+      false,
+      (c: HTMLElement) => c.querySelector<HTMLButtonElement>('.retry-dialog-back')!.click(),
+    ],
+    ['the back action', false, () => app.navigator.backPressed()],
+  ])('shows the message; %s answers %s', async (_, answer, act) => {
+    const { navigator, container } = mount();
+    const result = showRetryDialog({ navigator }, 'The model could not be loaded.');
+    const dialog = await waitFor(() => {
+      const el = container.querySelector('[role="dialog"]');
+      expect(el).not.toBeNull();
+      return el as HTMLElement;
+    });
+    expect(dialog.textContent).toContain('The model could not be loaded.');
+    expect(dialog.textContent).toContain(strings.try_again);
+    expect(dialog.textContent).toContain(strings.back);
+    act(container);
+    await expect(result).resolves.toBe(answer);
     await waitFor(() => expect(dialogs()).toHaveLength(0));
   });
 });

@@ -35,6 +35,8 @@ function celebrity(name: string, type = 'female') {
 /** A home model on fakes that write every visible effect to `events`, in order. */
 function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
   const events: string[] = [];
+  /** What the user answers to each retry dialog, in turn; "back" once they run out. */
+  const retryAnswers: boolean[] = [];
   const prefsValues = new Map<string, string>(stored === undefined ? [] : [['match_type', stored]]);
   const result = new MatchData(0.87, celebrity('Ada'));
   const manager = {
@@ -67,6 +69,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
   const deps: Partial<HomeLogicDeps> = {
     createMatchManager: () => manager,
     createDatabase: () => database,
+    databaseReady: async () => {},
     photoSource: photoSource as unknown as HomeLogicDeps['photoSource'],
     faceChecker: { detectFaces: vi.fn(async () => FACES) },
     loadImage: vi.fn(async () => image('photo')),
@@ -76,6 +79,11 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
       showBusy: () => events.push('busy'),
       closeBusy: () => events.push('closeBusy'),
       showNoFace: () => events.push('noFace'),
+      busyDetail: (_c, text) => events.push(`detail:${text ?? '-'}`),
+      showRetry: async (_c, message) => {
+        events.push(`retry?:${message}`);
+        return retryAnswers.shift() ?? false;
+      },
     },
     toast: (text) => events.push(`toast:${text}`),
     analytics: (name, label) => events.push(label ? `event:${name}:${label}` : `event:${name}`),
@@ -83,7 +91,6 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
       getString: (key: string) => prefsValues.get(key),
       setString: async (key: string, value: string) => void prefsValues.set(key, value),
     }),
-    modelWaitMs: 1000,
     restoredResults: (receiver) => {
       restored.receiver = receiver;
       return () => (restored.receiver = null);
@@ -109,6 +116,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     prefsValues,
     deps,
     restored,
+    retryAnswers,
   };
 }
 
@@ -203,6 +211,35 @@ describe('setContext', () => {
       'closeBusy',
       `toast:${strings.match_failed_tip}`,
     ]);
+  });
+
+  it('does not wait for the database install; a photo picked meanwhile waits for it, then matches on the connection it opened', async () => {
+    let installed!: () => void;
+    let open = false;
+    const createDatabase = vi.fn(() => {
+      if (!open) throw new Error('Database cannot be null');
+      return h.database;
+    });
+    const h = await started({
+      databaseReady: () => new Promise<void>((r) => (installed = r)),
+      createDatabase,
+    });
+    expect(h.model.items).toHaveLength(4);
+    expect(h.logic.modelReady).toBe(true);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy']);
+    expect(createDatabase).not.toHaveBeenCalled();
+    open = true;
+    installed();
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      'closeBusy',
+      'result:Ada:tmp/tmp_resize.jpg',
+    ]);
+    expect(createDatabase).toHaveBeenCalledTimes(1);
   });
 
   it('reports a model that failed to load as not ready', async () => {
@@ -447,67 +484,133 @@ describe('the match flow', () => {
 });
 
 describe('a photo chosen before the model is ready', () => {
+  type Progress = (loaded: number, total: number | null) => void;
+  /** A model whose loads each wait for the test: `progress` reports bytes, `finish` ends one. */
   function slowModel() {
-    let finish!: (ok: boolean) => void;
+    const loads: { finish: (ok: boolean) => void; progress: Progress }[] = [];
     const manager = {
-      loadModel: () => new Promise<boolean>((r) => (finish = r)),
+      loadModel: vi.fn(
+        (onProgress?: Progress) =>
+          new Promise<boolean>((finish) => loads.push({ finish, progress: onProgress! })),
+      ),
       getSignature: vi.fn(async () => SIGNATURE),
     };
-    return { manager, finish: (ok: boolean) => finish(ok) };
+    return { manager, loads };
   }
+  const MB = 1_000_000;
 
-  it('waits for a load in progress, then matches', async () => {
-    const slow = slowModel();
-    const h = harness({ createMatchManager: () => slow.manager });
-    void h.model.setContext(h.context);
-    await h.logic.pickFromAlbum();
-    await settle();
-    expect(h.events).toEqual(['event:home_picture', 'busy']);
-    slow.finish(true);
-    await settle();
-    expect(h.events).toEqual([
-      'event:home_picture',
-      'busy',
-      'closeBusy',
-      'result:Ada:tmp/tmp_resize.jpg',
-    ]);
-  });
-
-  it('gets the model failure toast when the load failed', async () => {
-    const slow = slowModel();
-    const h = harness({ createMatchManager: () => slow.manager });
-    void h.model.setContext(h.context);
-    await h.logic.pickFromAlbum();
-    slow.finish(false);
-    await settle();
-    expect(h.events).toEqual([
-      'event:home_picture',
-      'busy',
-      'closeBusy',
-      `toast:${strings.model_failed_tip}`,
-    ]);
-    expect(slow.manager.getSignature).not.toHaveBeenCalled();
-  });
-
-  it('is asked to wait when the load takes longer than the bound', async () => {
+  it('waits with no time bound, showing the download in the busy dialog, then matches', async () => {
     vi.useFakeTimers();
     try {
       const slow = slowModel();
-      const h = harness({ createMatchManager: () => slow.manager, modelWaitMs: 20_000 });
+      const h = harness({ createMatchManager: () => slow.manager });
       void h.model.setContext(h.context);
+      await vi.advanceTimersByTimeAsync(0);
+      slow.loads[0].progress(1.25 * MB, 5.2 * MB);
       await h.logic.pickFromAlbum();
-      await vi.advanceTimersByTimeAsync(19_999);
-      expect(h.events).toEqual(['event:home_picture', 'busy']);
-      await vi.advanceTimersByTimeAsync(1);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      slow.loads[0].progress(5.2 * MB, 5.2 * MB);
       expect(h.events).toEqual([
         'event:home_picture',
         'busy',
-        'closeBusy',
-        `toast:${strings.model_loading_tip}`,
+        `detail:${strings.model_download_progress('1.3', '5.2')}`,
+        `detail:${strings.model_download_progress('5.2', '5.2')}`,
       ]);
+      slow.loads[0].finish(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.events.slice(4)).toEqual(['detail:-', 'closeBusy', 'result:Ada:tmp/tmp_resize.jpg']);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('a download of unknown size shows the getting-ready line', async () => {
+    const slow = slowModel();
+    const h = harness({ createMatchManager: () => slow.manager });
+    void h.model.setContext(h.context);
+    await settle();
+    slow.loads[0].progress(MB, null);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy', `detail:${strings.model_loading_tip}`]);
+  });
+
+  it('a photo picked before the first load has even started waits for it', async () => {
+    let prefsLoaded!: () => void;
+    const slow = slowModel();
+    const h = harness({
+      createMatchManager: () => slow.manager,
+      prefs: () =>
+        new Promise((r) => {
+          prefsLoaded = () => r({ getString: () => undefined, setString: async () => {} });
+        }),
+    });
+    void h.model.setContext(h.context);
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(slow.manager.loadModel).not.toHaveBeenCalled();
+    prefsLoaded();
+    await settle();
+    slow.loads[0].finish(true);
+    await settle();
+    expect(h.events.at(-1)).toBe('result:Ada:tmp/tmp_resize.jpg');
+  });
+
+  it('a failed load offers a retry that reloads the model and matches the same photo', async () => {
+    const slow = slowModel();
+    const h = harness({ createMatchManager: () => slow.manager });
+    h.retryAnswers.push(true);
+    void h.model.setContext(h.context);
+    await h.logic.pickFromAlbum();
+    await settle();
+    slow.loads[0].finish(false);
+    await settle();
+    expect(h.model.modelLoading).toBe(true);
+    expect(slow.loads).toHaveLength(2);
+    expect(slow.manager.getSignature).not.toHaveBeenCalled();
+    slow.loads[1].finish(true);
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      `detail:${strings.model_loading_tip}`,
+      'detail:-',
+      'closeBusy',
+      `retry?:${strings.model_failed_tip}`,
+      'busy',
+      `detail:${strings.model_loading_tip}`,
+      'detail:-',
+      'closeBusy',
+      'result:Ada:tmp/tmp_resize.jpg',
+    ]);
+    expect(slow.manager.getSignature).toHaveBeenCalledTimes(1);
+    expect(h.photoSource.fromAlbum).toHaveBeenCalledTimes(1);
+    expect(h.logic.modelReady).toBe(true);
+    expect(h.model.modelLoading).toBe(false);
+  });
+
+  it('after a failed load, Back ends the flow with no signature, and the next photo can retry', async () => {
+    const h = await started({
+      createMatchManager: () => ({
+        loadModel: async () => false,
+        getSignature: async () => SIGNATURE,
+      }),
+    });
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toEqual([
+      'event:home_picture',
+      'busy',
+      `detail:${strings.model_loading_tip}`,
+      'detail:-',
+      'closeBusy',
+      `retry?:${strings.model_failed_tip}`,
+    ]);
+    h.events.length = 0;
+    await h.logic.pickFromAlbum();
+    await settle();
+    expect(h.events).toContain(`retry?:${strings.model_failed_tip}`);
+    expect(h.navigation.openMatchResult).not.toHaveBeenCalled();
   });
 });
 

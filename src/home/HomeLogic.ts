@@ -18,9 +18,10 @@ export type { HomeLogicDeps } from './homeDeps.ts';
 /** The value the result page closes with when the user wants another go. */
 export const AGAIN = 'again';
 
-export { MODEL_WAIT_MS } from './homeDeps.ts';
-
-type ModelOutcome = 'ready' | 'failed' | 'loading';
+/** Megabytes as the busy dialog shows them: one decimal. */
+export function megabytes(bytes: number): string {
+  return (bytes / 1_000_000).toFixed(1);
+}
 
 /** The home page's operations: the category, the horoscope entry and the whole match flow. */
 export class HomeLogic {
@@ -28,12 +29,21 @@ export class HomeLogic {
   /** False until the model has loaded; never set again after the first load. */
   modelReady = false;
   database: ReturnType<HomeLogicDeps['createDatabase']> | null = null;
+  /** Settles once the database install has ended and `database` is made (or known missing). */
+  private databaseOpened: Promise<void> = Promise.resolve();
 
   private readonly deps: HomeLogicDeps;
   private prefs: Awaited<ReturnType<HomeLogicDeps['prefs']>> | null = null;
-  private resolveModel!: (ok: boolean) => void;
-  /** Settles with the first load's outcome; a photo that comes early waits on it. */
-  private readonly modelLoaded = new Promise<boolean>((resolve) => (this.resolveModel = resolve));
+  private settleFirstLoad: ((ok: boolean) => void) | null = null;
+  /**
+   * The latest load's outcome; a photo that comes while it runs waits on it, however long. Before
+   * the first load has started it settles with that load.
+   */
+  private modelLoaded = new Promise<boolean>((resolve) => (this.settleFirstLoad = resolve));
+  /** How much of the model file has arrived, while it downloads. */
+  private modelProgress: { loaded: number; total: number | null } | null = null;
+  /** The context whose busy dialog shows the download, while a photo waits for the model. */
+  private waitingContext: BuildContext | null = null;
   /** True from a tap on Camera or Picture until the flow ends or the result page opens. */
   private flowRunning = false;
   private stopRestored: (() => void) | null = null;
@@ -49,9 +59,12 @@ export class HomeLogic {
   async setup(context: BuildContext): Promise<void> {
     const model = this.model;
     this.stopRestored ??= this.deps.restoredResults((result) => this.onRestored(result));
-    // Without a database the page still works and can load the model; matching reports the
-    // missing database when it needs it.
-    this.database = this.tryCreateDatabase();
+    // The page does not wait for the install, which runs beside it; the queries are made on the
+    // connection it ends with. Without a database the page still works and can load the model;
+    // matching reports the missing database when it needs it.
+    this.databaseOpened = this.deps.databaseReady().then(() => {
+      this.database = this.tryCreateDatabase();
+    });
     model.items = buildHomeItems(context.strings);
     this.updateSelection();
 
@@ -69,20 +82,46 @@ export class HomeLogic {
     model.notifyListeners();
   }
 
-  async getMatchManager(): Promise<void> {
+  /** Loads the model, on the manager made the first time; a retry after a failure calls it again. */
+  getMatchManager(): Promise<void> {
     Log('[HomeLogic] getMatchManager 被调用');
+    const load = this.loadModel();
+    // A photo that came before the first load started waits on the promise replaced here.
+    const first = this.settleFirstLoad;
+    this.settleFirstLoad = null;
+    if (first) void load.then(first);
+    this.modelLoaded = load;
+    return load.then(() => {});
+  }
+
+  private async loadModel(): Promise<boolean> {
     let ok = false;
+    this.modelProgress = null;
     try {
-      const manager = this.deps.createMatchManager();
-      this.matchManager = manager;
-      ok = await manager.loadModel();
+      const manager = (this.matchManager ??= this.deps.createMatchManager());
+      ok = await manager.loadModel((loaded, total) => this.showModelProgress(loaded, total));
     } catch (e) {
       Log(`[HomeLogic] AI模型加载出错: ${describeError(e)}`);
     }
     this.modelReady = ok;
+    this.modelProgress = null;
     this.model.modelLoading = false;
-    this.resolveModel(ok);
     Log(`[HomeLogic] AI模型加载结果: ${ok}`);
+    return ok;
+  }
+
+  private showModelProgress(loaded: number, total: number | null): void {
+    this.modelProgress = { loaded, total };
+    if (this.waitingContext) this.deps.dialogs.busyDetail(this.waitingContext, this.progressText());
+  }
+
+  /** "x of y MB" while the model file downloads, or the plain getting-ready line. */
+  private progressText(): string {
+    const strings = this.waitingContext?.strings ?? this.model.context?.strings;
+    const progress = this.modelProgress;
+    if (!strings) return '';
+    if (!progress || progress.total === null) return strings.model_loading_tip;
+    return strings.model_download_progress(megabytes(progress.loaded), megabytes(progress.total));
   }
 
   selectType(type: MatchType): void {
@@ -208,17 +247,7 @@ export class HomeLogic {
   ): Promise<MatchData | null> {
     const { dialogs, toast } = this.deps;
     try {
-      const outcome = await this.modelOutcome();
-      if (outcome !== 'ready') {
-        dialogs.closeBusy(context);
-        // A model that failed to load stays failed: restarting the app is the only remedy.
-        toast(
-          outcome === 'loading'
-            ? context.strings.model_loading_tip
-            : context.strings.model_failed_tip,
-        );
-        return null;
-      }
+      if (!(await this.modelForPhoto(context))) return null;
       // The decode the face check made, handed on: no second decode, no second detector run.
       const image = await this.deps.loadImage(photo.file);
       const manager = this.matchManager!;
@@ -233,6 +262,9 @@ export class HomeLogic {
         toast(context.strings.match_failed_tip);
         return null;
       }
+      // A photo picked while the database is still being installed waits here, under the busy
+      // dialog.
+      await this.databaseOpened;
       const database = (this.database ??= this.tryCreateDatabase());
       if (!database) throw new Error('Database cannot be null');
       const dbType = this.selectedDbType();
@@ -249,20 +281,32 @@ export class HomeLogic {
     }
   }
 
-  /** Waits (bounded) for a model that is still loading. */
-  private async modelOutcome(): Promise<ModelOutcome> {
-    if (this.modelReady) return 'ready';
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<ModelOutcome>((resolve) => {
-      timer = setTimeout(() => resolve('loading'), this.deps.modelWaitMs);
-    });
-    try {
-      return await Promise.race([
-        this.modelLoaded.then((ok): ModelOutcome => (ok ? 'ready' : 'failed')),
-        timeout,
-      ]);
-    } finally {
-      clearTimeout(timer);
+  /**
+   * True once the model is ready for the photo in hand. A load in progress is waited for under the
+   * busy dialog, which shows the download; only a failed load ends the wait (the loader gives up
+   * on a download that stalls). After a failure the user may try again, which reloads the model
+   * and goes on with the same photo; false when they go back instead.
+   */
+  private async modelForPhoto(context: BuildContext): Promise<boolean> {
+    const { dialogs } = this.deps;
+    for (;;) {
+      if (this.modelReady) return true;
+      this.waitingContext = context;
+      dialogs.busyDetail(context, this.progressText());
+      let ok: boolean;
+      try {
+        ok = await this.modelLoaded;
+      } finally {
+        this.waitingContext = null;
+        dialogs.busyDetail(context, null);
+      }
+      if (ok) return true;
+      dialogs.closeBusy(context);
+      if (!(await dialogs.showRetry(context, context.strings.model_failed_tip))) return false;
+      dialogs.showBusy(context);
+      this.model.modelLoading = true;
+      this.model.notifyListeners();
+      void this.getMatchManager().then(() => this.model.notifyListeners());
     }
   }
 

@@ -4,8 +4,10 @@ import { Toast } from '../app/Toast.tsx';
 import type { BuildContext } from '../navigation/BuildContext.ts';
 import { NavigationHelper } from '../navigation/NavigationHelper.ts';
 import { RestoredResults, type RestoredReceiver } from '../navigation/RestoredResults.ts';
-import { closeBusyDialog, showBusyDialog } from '../components/showBusyDialog.tsx';
+import { closeBusyDialog, setBusyDetail, showBusyDialog } from '../components/showBusyDialog.tsx';
+import { showRetryDialog } from '../components/showRetryDialog.tsx';
 import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
+import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { FaceAligner } from '../match/FaceAligner.ts';
 import { ImageTools } from '../match/ImageTools.ts';
 import { SHIPPED_FACE_TEMPLATE } from '../match/shippedFaceTemplate.ts';
@@ -18,19 +20,18 @@ import { PhotoSource } from './PhotoSource.ts';
 
 type DialogContext = Pick<BuildContext, 'navigator'>;
 
-/** How long a photo chosen while the model is still loading waits for it. */
-export const MODEL_WAIT_MS = 20_000;
-
 /** Everything the home page's logic reaches outside itself; tests replace single entries. */
 export interface HomeLogicDeps {
   createMatchManager: () => {
-    loadModel(): Promise<boolean>;
+    loadModel(onProgress?: (loaded: number, total: number | null) => void): Promise<boolean>;
     getSignature(image: ImageBitmap): Promise<number[]>;
   };
   /** Throws when there is no open database connection. */
   createDatabase: () => {
     findBestMatch(signature: number[], type: string): Promise<MatchData | null>;
   };
+  /** Settles once the database install started at start-up has ended, however it ended. */
+  databaseReady: () => Promise<unknown>;
   photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera' | 'fromCameraPath'>;
   /** Receives what a page restored from the address bar closed with; returns the stop. */
   restoredResults: (receiver: RestoredReceiver) => () => void;
@@ -46,17 +47,21 @@ export interface HomeLogicDeps {
     showBusy(context: DialogContext): void;
     closeBusy(context: DialogContext): void;
     showNoFace(context: DialogContext): void;
+    /** A line under the busy dialog's animation, or none with null. */
+    busyDetail(context: DialogContext, text: string | null): void;
+    /** Tells that something failed; true when the user asks to try again. */
+    showRetry(context: DialogContext, message: string): Promise<boolean>;
   };
   toast: (text: string) => void;
   analytics: (name: string, label?: string) => void;
   prefs: () => Promise<Pick<Prefs, 'getString' | 'setString'>>;
-  modelWaitMs: number;
 }
 
 /** The app's own services, each made only when nobody passed a replacement. */
 const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
   createMatchManager: () => () => new MatchManager(),
   createDatabase: () => () => new SignatureDatabase(),
+  databaseReady: () => () => DatabaseInstaller.ready(),
   photoSource: () => PhotoSource.instance,
   restoredResults: () => (receiver) => RestoredResults.receive(receiver),
   faceChecker: () => FaceChecker.instance,
@@ -73,11 +78,12 @@ const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
     showBusy: showBusyDialog,
     closeBusy: closeBusyDialog,
     showNoFace: showNoFaceDialog,
+    busyDetail: (_context, text) => setBusyDetail(text),
+    showRetry: showRetryDialog,
   }),
   toast: () => (text) => Toast.show(text),
   analytics: () => (name, label) => AnalyticsEvents.logEvent(name, label),
   prefs: () => () => Prefs.instance(),
-  modelWaitMs: () => MODEL_WAIT_MS,
 };
 
 /** `given`, completed with the app's own services. */

@@ -232,7 +232,7 @@ describe('horoscope page', () => {
     expect(q('.sign-dates').textContent).toBe('(07/23 - 08/23)');
     expect(q('.sign-description').textContent).toBe(`${en.general}: ${en.sign_leo}`);
     const entering = q('.sign-picture-image[data-state="entering"]') as HTMLImageElement;
-    expect(entering.src).toMatch(/assets\/images\/choose_leo\.png$/);
+    expect(entering.src).toMatch(/assets\/images\/choose_leo\.png(\?v=[0-9a-f]+)?$/);
     // Aquarius's record is still up until Leo's arrives.
     expect(ratings()[0]).toBe('4.5 / 5');
     expect(todayText()).toBe(LONG_TEXT);
@@ -256,9 +256,9 @@ describe('horoscope page', () => {
       return all;
     });
     const pictures = cells.map((c) => c.querySelector('img')!.getAttribute('src')!);
-    expect(pictures[6]).toMatch(/dialog_leo_highlight\.png$/);
+    expect(pictures[6]).toMatch(/dialog_leo_highlight\.png(\?v=[0-9a-f]+)?$/);
     pictures.splice(6, 1);
-    expect(pictures.every((p) => /dialog_[a-z]+_normal\.png$/.test(p))).toBe(true);
+    expect(pictures.every((p) => /dialog_[a-z]+_normal\.png(\?v=[0-9a-f]+)?$/.test(p))).toBe(true);
     expect(cells.map((c) => c.getAttribute('aria-label'))[0]).toBe(en.aquarius);
     // Layout sizes: the box is still scaling in.
     const box = app.container.querySelector<HTMLElement>('.sign-chooser')!;

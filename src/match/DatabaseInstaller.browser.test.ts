@@ -233,6 +233,58 @@ describe('DatabaseInstaller.install', () => {
   });
 });
 
+describe('DatabaseInstaller.ready', () => {
+  it('waits for an install that is still fetching its asset, then gives the connection it opened', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const slow: SqliteService = {
+      ...SqliteDatabase,
+      readAssetBytes: async (path) => {
+        await held;
+        return SqliteDatabase.readAssetBytes(path);
+      },
+    };
+    const installing = DatabaseInstaller.install(slow);
+    let settled = false;
+    const ready = DatabaseInstaller.ready().then((db) => ((settled = true), db));
+    await expect.poll(() => logs.length).toBeGreaterThan(0);
+    expect(settled).toBe(false);
+    release();
+    await installing;
+    const db = await ready;
+    expect(db).not.toBeNull();
+    expect(db).toBe(DatabaseInstaller.database);
+    expect((await new SignatureDatabase(db).idsOfType('female')).length).toBeGreaterThan(0);
+  });
+
+  it('waits for an install that is set going but not yet begun', async () => {
+    let begin!: () => void;
+    const installing = DatabaseInstaller.install(
+      SqliteDatabase,
+      BrowserWebLocks,
+      new Promise<void>((r) => (begin = r)),
+    );
+    let settled = false;
+    const ready = DatabaseInstaller.ready().then((db) => ((settled = true), db));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(settled).toBe(false);
+    expect(logs).toEqual([]);
+    begin();
+    await installing;
+    expect(await ready).toBe(DatabaseInstaller.database);
+    expect(DatabaseInstaller.database).not.toBeNull();
+  });
+
+  it('gives null, without rejecting, when the install failed', async () => {
+    const failing: SqliteService = {
+      ...SqliteDatabase,
+      readAssetBytes: () => Promise.reject(new Error('offline')),
+    };
+    await expect(DatabaseInstaller.install(failing)).rejects.toThrow(DatabaseInstallError);
+    await expect(DatabaseInstaller.ready()).resolves.toBeNull();
+  });
+});
+
 /** The asset with every page after the first two overwritten: it opens, its header is intact. */
 function damagedAsset(): Uint8Array<ArrayBuffer> {
   const bytes = asset.slice();

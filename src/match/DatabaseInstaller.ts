@@ -40,6 +40,8 @@ export class DatabaseInstallError extends Error {
 
 /** The one connection of the process: opened by `install`, never closed while the app runs. */
 let shared: Database | null = null;
+/** The latest install, so that readers started before it ended can wait for it. */
+let installing: Promise<void> | null = null;
 
 /** A column's value as text; a blob or null reads as empty. */
 function textOf(value: unknown): string {
@@ -98,8 +100,31 @@ export const DatabaseInstaller = {
   install(
     sqlite: SqliteService = SqliteDatabase,
     locks: WebLocks = BrowserWebLocks,
+    /** Settles when the install may begin; readers wait for the install from the call on. */
+    start: Promise<void> = Promise.resolve(),
   ): Promise<void> {
-    return locks.exclusive(INSTALL_LOCK, () => installNow(sqlite));
+    const run = start.then(() => locks.exclusive(INSTALL_LOCK, () => installNow(sqlite)));
+    installing = run;
+    return run;
+  },
+
+  /**
+   * Settles once the latest `install` has ended, with the shared connection, or null when that
+   * install failed (or none was started). Never rejects: start-up does not wait for the install,
+   * so whatever reads the database waits here and reports a missing connection itself.
+   */
+  async ready(): Promise<Database | null> {
+    let current: Promise<void> | null;
+    // An install started while waiting (a retry) is waited for too.
+    while ((current = installing)) {
+      try {
+        await current;
+      } catch {
+        /* the connection stays null */
+      }
+      if (installing === current) break;
+    }
+    return shared;
   },
 };
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLog } from '../app/Log.ts';
 import type { ModelRunner } from '../platform/ModelRunner.ts';
-import { MODEL_ASSET, MatchManager } from './MatchManager.ts';
+import { MODEL_ASSET, MODEL_THREADS, MatchManager } from './MatchManager.ts';
 
 beforeAll(() => setLog(() => {}));
 
@@ -23,17 +23,18 @@ function fakeRunner(
 const never = () => new Promise<never>(() => {});
 
 describe('MatchManager.loadModel', () => {
-  it('loads the signature model without labels on one thread', async () => {
+  it('loads the signature model without labels on its thread count, passing on its download progress', async () => {
     const runner = fakeRunner(
       async () => {},
       async () => 'success',
     );
     const manager = new MatchManager(224, runner);
     expect(manager.loaded).toBe(false);
-    await expect(manager.loadModel()).resolves.toBe(true);
+    const progress = vi.fn();
+    await expect(manager.loadModel(progress)).resolves.toBe(true);
     expect(manager.loaded).toBe(true);
     expect(runner.close).toHaveBeenCalledBefore(runner.load);
-    expect(runner.load).toHaveBeenCalledWith(MODEL_ASSET, '', 1);
+    expect(runner.load).toHaveBeenCalledWith(MODEL_ASSET, '', MODEL_THREADS, progress);
   });
 
   it.each([

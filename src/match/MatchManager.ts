@@ -1,11 +1,21 @@
 import { Log, describeError } from '../app/Log.ts';
-import { BrowserModelRunner, SUCCESS, type ModelRunner } from '../platform/ModelRunner.ts';
+import {
+  BrowserModelRunner,
+  SUCCESS,
+  type DownloadProgress,
+  type ModelRunner,
+} from '../platform/ModelRunner.ts';
 import { ImageTools, MODEL_INPUT_SIZE, type DrawableImage } from './ImageTools.ts';
 
 /** A photo's signature: the model's output values, in output order (empty when extraction failed). */
 export type Signature = number[];
 
 export const MODEL_ASSET = 'assets/foo.tflite';
+/**
+ * Threads for the signature model where the page can run threads at all (elsewhere the runner
+ * uses one). Two was the fastest count measured (`npm run bench -- matching`); four are no faster.
+ */
+export const MODEL_THREADS = 2;
 /** How long `loadModel` waits for the runner to close before it loads anyway. */
 export const CLOSE_LIMIT_MS = 5_000;
 
@@ -30,11 +40,12 @@ export class MatchManager {
     }
   }
 
-  async loadModel(): Promise<boolean> {
+  /** Loads the model; `onProgress` hears how much of the model file has been downloaded. */
+  async loadModel(onProgress?: DownloadProgress): Promise<boolean> {
     Log('[MatchManager] loadModel 开始');
     await this.closeRunner();
     try {
-      const status = await this.runner.load(this.modelAsset, '', 1);
+      const status = await this.runner.load(this.modelAsset, '', MODEL_THREADS, onProgress);
       Log(`[MatchManager] loadModel: ${status}`);
       this.loaded = status === SUCCESS;
     } catch (error) {

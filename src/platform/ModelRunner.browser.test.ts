@@ -20,11 +20,46 @@ describe('BrowserModelRunner', () => {
     await expect(runner.describe()).resolves.toEqual({
       input: [1, 224, 224, 3],
       outputs: [[1, SIGNATURE_LENGTH]],
+      threads: 1,
     });
     const out = await runner.run(input());
     expect(out).toHaveLength(SIGNATURE_LENGTH);
     expect(out.every(Number.isFinite)).toBe(true);
     expect(out.some((v) => v !== 0)).toBe(true);
+  });
+
+  it('reports the model file arriving from the response stream, up to its whole size', async () => {
+    const size = Number(
+      (await fetch(`/${SIGNATURE_MODEL}`, { method: 'HEAD' })).headers.get('Content-Length'),
+    );
+    expect(size).toBeGreaterThan(1_000_000);
+    const reports: [number, number | null][] = [];
+    const other = new BrowserModelRunner();
+    try {
+      const status = await other.load(SIGNATURE_MODEL, '', 1, (loaded, total) =>
+        reports.push([loaded, total]),
+      );
+      expect(status).toBe(SUCCESS);
+    } finally {
+      await other.close();
+    }
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(reports.every(([, total]) => total === size)).toBe(true);
+    const loaded = reports.map(([n]) => n);
+    expect(loaded).toEqual([...loaded].sort((a, b) => a - b));
+    expect(loaded.at(-1)).toBe(size);
+  });
+
+  it('runs on one thread, whatever it is asked for, where the page is not cross-origin isolated', async () => {
+    expect(crossOriginIsolated).toBe(false);
+    const other = new BrowserModelRunner();
+    try {
+      expect(await other.load(SIGNATURE_MODEL, '', 4)).toBe(SUCCESS);
+      expect((await other.describe()).threads).toBe(1);
+      expect(await other.run(input())).toHaveLength(192);
+    } finally {
+      await other.close();
+    }
   });
 
   it('hands the input buffer over to the worker instead of copying it', async () => {

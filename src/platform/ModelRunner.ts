@@ -2,14 +2,25 @@
  * Runs TFLite models off the UI thread. The browser implementation talks to one shared Web
  * Worker (src/platform/modelRunner.worker.ts) that hosts LiteRT.js on its wasm CPU backend.
  */
-import { transfer, wrap, type Remote } from 'comlink';
-import type { ModelWorkerApi } from './modelRunner.worker.ts';
+import { proxy, transfer, wrap, type Remote } from 'comlink';
+import type { DownloadProgress, ModelWorkerApi } from './modelRunner.worker.ts';
+import { versionedPath } from './assetVersions.ts';
+
+export type { DownloadProgress } from './modelRunner.worker.ts';
 
 export interface ModelRunner {
   /** Releases the loaded model, if any. */
   close(): Promise<void>;
-  /** Loads a model asset; resolves to "success" or to a text that says what went wrong. */
-  load(modelPath: string, labelsPath: string, threads: number): Promise<string>;
+  /**
+   * Loads a model asset; resolves to "success" or to a text that says what went wrong.
+   * `onProgress` hears how much of the model file has arrived.
+   */
+  load(
+    modelPath: string,
+    labelsPath: string,
+    threads: number,
+    onProgress?: DownloadProgress,
+  ): Promise<string>;
   /** Runs the loaded model on raw float32 input bytes; the values of its output, flattened. */
   run(input: ArrayBuffer): Promise<number[]>;
 }
@@ -21,6 +32,7 @@ const WASM_DIR = 'vendor/litert/';
 
 /** Upper bounds, so that a stuck or dead worker can never leave a caller waiting. */
 export interface RunnerLimits {
+  /** For a load: the longest time without any sign of progress, not the whole load's time. */
   loadMs: number;
   runMs: number;
   closeMs: number;
@@ -57,6 +69,7 @@ let shared: WorkerHandle | undefined;
 interface LoadedModel {
   url: string;
   wasmBase: string;
+  threads: number;
   limitMs: number;
 }
 
@@ -92,7 +105,7 @@ async function reloadModels(handle: WorkerHandle): Promise<void> {
     });
     try {
       const status = await Promise.race([
-        handle.api.load(slot, model.url, model.wasmBase),
+        handle.api.load(slot, model.url, model.wasmBase, model.threads),
         handle.failed,
         bound,
       ]);
@@ -142,20 +155,25 @@ function startWorker(): WorkerHandle {
 async function callWorker<T>(
   limitMs: number,
   what: string,
-  call: (api: Remote<ModelWorkerApi>) => Promise<T>,
+  call: (api: Remote<ModelWorkerApi>, alive: () => void) => Promise<T>,
 ): Promise<T> {
   const handle = currentWorker();
   await Promise.race([handle.ready, handle.failed]);
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<never>((_, reject) => {
+  let reject!: (error: Error) => void;
+  const bound = new Promise<never>((_, r) => (reject = r));
+  // A call may report that it is still making progress (a download), which restarts its bound.
+  const alive = () => {
+    clearTimeout(timer);
     timer = setTimeout(() => {
       const error = new Error(`The model worker did not ${what} within ${limitMs} ms`);
       handle.fail(error);
       reject(error);
     }, limitMs);
-  });
+  };
+  alive();
   try {
-    return await Promise.race([call(handle.api), handle.failed, bound]);
+    return await Promise.race([call(handle.api, alive), handle.failed, bound]);
   } finally {
     clearTimeout(timer);
   }
@@ -172,21 +190,35 @@ export class BrowserModelRunner implements ModelRunner {
 
   constructor(private readonly limits: Readonly<RunnerLimits> = DEFAULT_LIMITS) {}
 
-  async load(modelPath: string, labelsPath: string, threads: number): Promise<string> {
+  async load(
+    modelPath: string,
+    labelsPath: string,
+    threads: number,
+    onProgress?: DownloadProgress,
+  ): Promise<string> {
     // None of this app's models has a label file; a path here is a mistake worth reporting.
     if (labelsPath !== '') return `Label files are not supported: ${labelsPath}`;
     if (!Number.isInteger(threads) || threads < 1) return `Invalid thread count: ${threads}`;
     try {
-      // The runtime is single-threaded (multi-threaded wasm needs cross-origin isolation), so
-      // any thread count runs on one thread.
-      const url = appUrl(modelPath);
+      // Several threads need the threaded runtime, which runs only in a cross-origin isolated
+      // page; elsewhere the model runs on one.
+      const url = appUrl(versionedPath(modelPath));
       const wasmBase = appUrl(WASM_DIR);
       loadedModels.delete(this.slot);
-      const status = await callWorker(this.limits.loadMs, 'load the model', (api) =>
-        api.load(this.slot, url, wasmBase),
+      const status = await callWorker(this.limits.loadMs, 'load the model', (api, alive) =>
+        api.load(
+          this.slot,
+          url,
+          wasmBase,
+          threads,
+          proxy((loaded: number, total: number | null) => {
+            alive();
+            onProgress?.(loaded, total);
+          }),
+        ),
       );
       if (status === SUCCESS) {
-        loadedModels.set(this.slot, { url, wasmBase, limitMs: this.limits.loadMs });
+        loadedModels.set(this.slot, { url, wasmBase, threads, limitMs: this.limits.loadMs });
       }
       return status;
     } catch (error) {
@@ -208,8 +240,8 @@ export class BrowserModelRunner implements ModelRunner {
     );
   }
 
-  /** Input shape and output shapes of the loaded model. */
-  describe(): Promise<{ input: number[]; outputs: number[][] }> {
+  /** Input shape and output shapes of the loaded model, and the threads it runs on. */
+  describe(): Promise<{ input: number[]; outputs: number[][]; threads: number }> {
     return callWorker(this.limits.runMs, 'answer', (api) => api.describe(this.slot));
   }
 

@@ -4,6 +4,7 @@ import type {
   Sqlite3Static,
   SqlValue,
 } from '@sqlite.org/sqlite-wasm';
+import { versionedPath } from './assetVersions.ts';
 import { DATABASES_DIR, FileSystem, pathSegments } from './FileSystem.ts';
 
 export type { SqlValue } from '@sqlite.org/sqlite-wasm';
@@ -273,6 +274,8 @@ export const SqliteDatabase: SqliteService = {
       '/' + pathSegments(assetPath).map(encodeURIComponent).join('/'),
       location.href,
     );
+    // At the address the service worker precaches, so the two share one download.
+    url.search = new URL(versionedPath(assetPath), 'http://x/').search;
     const response = await fetch(url);
     if (!response.ok) throw new Error(`Cannot read ${assetPath}: HTTP ${response.status}`);
     // A missing file can come back as the app's own page (SPA fallback) with status 200.

@@ -1,6 +1,7 @@
 /**
- * The model worker: runs TFLite models with LiteRT.js on its WebAssembly CPU backend, one thread,
- * away from the UI thread. Several models can be loaded at once, each under its own slot name
+ * The model worker: runs TFLite models with LiteRT.js on its WebAssembly CPU backend, away from
+ * the UI thread; on several threads where the page is cross-origin isolated (shared memory), on
+ * one elsewhere. Several models can be loaded at once, each under its own slot name
  * (the signature model and the face detector share this one runtime).
  *
  * The runtime (about 9 MB of wasm) is fetched and compiled on the first `load`, never before.
@@ -19,6 +20,8 @@ interface RuntimeScope {
   importScripts: (...urls: string[]) => void;
   Module?: {
     locateFile: (file: string) => string;
+    /** The classic script each of the runtime's thread workers runs. */
+    mainScriptUrlOrBlob?: string;
     print?: (...args: unknown[]) => void;
     printErr?: (...args: unknown[]) => void;
   };
@@ -27,12 +30,104 @@ interface RuntimeScope {
 
 const scope = self as unknown as RuntimeScope;
 const models = new Map<string, CompiledModel>();
-let runtime: Promise<void> | undefined;
+/** Settles with the number of threads a model may use: 1 unless the threaded runtime runs. */
+let runtime: Promise<number> | undefined;
+
+/** The most threads any model is given, whatever it asks for. */
+export const MAX_THREADS = 4;
+
+type Glue = 'threaded' | 'simd' | 'compat';
+
+const GLUE_FILES: Record<Glue, string> = {
+  threaded: 'litert_wasm_threaded_internal.js',
+  simd: 'litert_wasm_internal.js',
+  compat: 'litert_wasm_compat_internal.js',
+};
+
+/**
+ * The runtime build this browser can use. The threaded one needs shared memory, which browsers
+ * give only to cross-origin isolated pages and their workers, and relaxed SIMD.
+ */
+async function chooseGlue(): Promise<Glue> {
+  if (!(await supportsFeature('relaxedSimd'))) return 'compat';
+  if (self.crossOriginIsolated && (await supportsFeature('threads'))) return 'threaded';
+  return 'simd';
+}
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
+}
+
+/** Called as a download goes on: bytes read so far, and the whole file's bytes when known. */
+export type DownloadProgress = (loaded: number, total: number | null) => void;
+
+/** A download that has received no byte for this long is given up. */
+export const IDLE_LIMIT_MS = 60_000;
+
+/**
+ * Reads a file from the response stream, reporting each chunk. There is no limit on the whole
+ * download (a phone on a slow network needs minutes for the model), only on a silence.
+ */
+async function download(url: string, onProgress: DownloadProgress): Promise<Uint8Array> {
+  const abort = new AbortController();
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(idle);
+    idle = setTimeout(
+      () => abort.abort(new Error(`${url}: no data for ${IDLE_LIMIT_MS / 1000} s`)),
+      IDLE_LIMIT_MS,
+    );
+  };
+  watch();
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    // A compressed body's Content-Length counts the compressed bytes, not those read here.
+    const length = Number(response.headers.get('Content-Length'));
+    const total =
+      !response.headers.get('Content-Encoding') && Number.isInteger(length) && length > 0
+        ? length
+        : null;
+    const reader = response.body?.getReader();
+    if (!reader) return new Uint8Array(await response.arrayBuffer());
+    const chunks: Uint8Array[] = [];
+    let loaded = 0;
+    onProgress(0, total);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      watch();
+      chunks.push(value);
+      loaded += value.byteLength;
+      onProgress(loaded, total);
+    }
+    const bytes = new Uint8Array(loaded);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return bytes;
+  } catch (error) {
+    throw abort.signal.aborted ? abort.signal.reason : error;
+  } finally {
+    clearTimeout(idle);
+  }
+}
+
+/** At most one report per this many ms reaches the page, plus the last one. */
+const PROGRESS_EVERY_MS = 200;
+
+function throttled(report: DownloadProgress): DownloadProgress {
+  let last = 0;
+  return (loaded, total) => {
+    const now = performance.now();
+    if (loaded !== total && now - last < PROGRESS_EVERY_MS) return;
+    last = now;
+    report(loaded, total);
+  };
 }
 
 /**
@@ -42,12 +137,16 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
  * browser tests) it is fetched and evaluated as a classic script in the worker's global scope,
  * which is what importScripts() would have done.
  */
-async function glueFactory(relaxedSimd: boolean, glueUrl: string): Promise<unknown> {
+async function glueFactory(glue: Glue, glueUrl: string): Promise<unknown> {
   if (!import.meta.env.DEV) {
-    const glue = relaxedSimd
-      ? await import('@litertjs/core/wasm/litert_wasm_internal.js')
-      : await import('@litertjs/core/wasm/litert_wasm_compat_internal.js');
-    return glue.default;
+    // Each build is a chunk of its own, fetched only by the browsers that use it.
+    const module =
+      glue === 'threaded'
+        ? await import('@litertjs/core/wasm/litert_wasm_threaded_internal.js')
+        : glue === 'simd'
+          ? await import('@litertjs/core/wasm/litert_wasm_internal.js')
+          : await import('@litertjs/core/wasm/litert_wasm_compat_internal.js');
+    return module.default;
   }
   const source = new TextDecoder().decode(await fetchBytes(glueUrl));
   // Indirect eval: global scope, sloppy mode, as for a classic script.
@@ -60,12 +159,11 @@ async function glueFactory(relaxedSimd: boolean, glueUrl: string): Promise<unkno
  * workers as modules in development, and the build keeps them so). So the glue's factory is
  * loaded here and handed over when LiteRT asks for the script.
  */
-async function startRuntime(wasmBase: string): Promise<void> {
-  const relaxedSimd = await supportsFeature('relaxedSimd');
-  const glue = relaxedSimd ? 'litert_wasm_internal.js' : 'litert_wasm_compat_internal.js';
-  const glueUrl = new URL(glue, wasmBase).href;
-  const factory = await glueFactory(relaxedSimd, glueUrl);
-  if (typeof factory !== 'function') throw new Error(`${glue} defines no module factory`);
+async function startRuntime(wasmBase: string): Promise<number> {
+  const glue = await chooseGlue();
+  const glueUrl = new URL(GLUE_FILES[glue], wasmBase).href;
+  const factory = await glueFactory(glue, glueUrl);
+  if (typeof factory !== 'function') throw new Error(`${glueUrl} defines no module factory`);
   const ownImportScripts = scope.importScripts;
   scope.importScripts = (...urls: string[]) => {
     for (const url of urls) {
@@ -81,19 +179,31 @@ async function startRuntime(wasmBase: string): Promise<void> {
     print: quiet,
     printErr: quiet,
   };
+  if (glue === 'threaded') {
+    // The thread workers are classic workers that run the glue as shipped, unbundled.
+    scope.Module.mainScriptUrlOrBlob = glueUrl;
+    // The runtime starts one thread worker per logical core up front; no model uses more
+    // than MAX_THREADS, and on a phone each idle worker costs memory.
+    const cores = self.navigator.hardwareConcurrency || 1;
+    Object.defineProperty(self.navigator, 'hardwareConcurrency', {
+      value: Math.min(cores, MAX_THREADS),
+      configurable: true,
+    });
+  }
   // LiteRT opens a WebGPU device for its default environment whenever it can. Our models always
   // run on the CPU, so on a phone that device would be dead weight: it is not offered one.
   if ('gpu' in self.navigator) {
     Object.defineProperty(self.navigator, 'gpu', { value: undefined, configurable: true });
   }
   try {
-    await loadLiteRt(glueUrl);
+    await loadLiteRt(glueUrl, glue === 'threaded' ? { threads: true } : undefined);
   } finally {
     scope.importScripts = ownImportScripts;
   }
+  return glue === 'threaded' ? MAX_THREADS : 1;
 }
 
-function ensureRuntime(wasmBase: string): Promise<void> {
+function ensureRuntime(wasmBase: string): Promise<number> {
   runtime ??= startRuntime(wasmBase).catch((error: unknown) => {
     runtime = undefined; // a later load may try again
     throw error;
@@ -101,38 +211,54 @@ function ensureRuntime(wasmBase: string): Promise<void> {
   return runtime;
 }
 
+/** The threads each loaded model runs on. */
+const threadCounts = new Map<string, number>();
+
 function release(slot: string): void {
   const model = models.get(slot);
   models.delete(slot);
+  threadCounts.delete(slot);
   model?.delete();
 }
 
 const api = {
-  /** Loads (or replaces) the model in `slot`. Resolves to "success" or rejects with the cause. */
-  async load(slot: string, modelUrl: string, wasmBase: string): Promise<string> {
+  /**
+   * Loads (or replaces) the model in `slot`. Resolves to "success" or rejects with the cause.
+   * The model runs on `threads` threads where the threaded runtime runs, on one elsewhere.
+   * `onProgress` hears about the model file's download; the runtime is fetched meanwhile.
+   */
+  async load(
+    slot: string,
+    modelUrl: string,
+    wasmBase: string,
+    threads = 1,
+    onProgress: DownloadProgress = () => {},
+  ): Promise<string> {
     release(slot);
-    await ensureRuntime(wasmBase);
-    const bytes = await fetchBytes(modelUrl);
+    const starting = ensureRuntime(wasmBase);
+    starting.catch(() => {}); // awaited below, after the model's download
+    const bytes = await download(modelUrl, throttled(onProgress));
+    const available = await starting;
     // A missing asset may come back as the app's own page (single-page fallback), with 200.
     const tag = new TextDecoder().decode(bytes.subarray(4, 8));
     if (tag !== 'TFL3') throw new Error(`${modelUrl} is not a TFLite model`);
     // Always the CPU backend, never WebGPU: the app's signatures must match, bit for bit as far
     // as possible, the stored ones that were computed the same way.
-    const model = await loadAndCompile(bytes, {
-      accelerator: 'wasm',
-      cpuOptions: { numThreads: 1 },
-    });
+    const numThreads = Math.max(1, Math.min(threads, available));
+    const model = await loadAndCompile(bytes, { accelerator: 'wasm', cpuOptions: { numThreads } });
     models.set(slot, model);
+    threadCounts.set(slot, numThreads);
     return 'success';
   },
 
   /** Input shape and output sizes of the model in `slot`, for checks by the caller. */
-  describe(slot: string): { input: number[]; outputs: number[][] } {
+  describe(slot: string): { input: number[]; outputs: number[][]; threads: number } {
     const model = models.get(slot);
     if (!model) throw new Error('No model is loaded');
     return {
       input: Array.from(model.getInputDetails()[0].shape),
       outputs: model.getOutputDetails().map((d) => Array.from(d.shape)),
+      threads: threadCounts.get(slot) ?? 1,
     };
   },
 

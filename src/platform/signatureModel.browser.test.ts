@@ -92,6 +92,7 @@ describe('the dlib signature network', () => {
     await expect(model.describe()).resolves.toEqual({
       input: [1, N, N, 3],
       outputs: [[1, length]],
+      threads: 1,
     });
     const signature = await model.run(testImage().buffer);
     expect(signature).toHaveLength(length);
@@ -136,6 +137,7 @@ describe('the MobileFaceNet signature network', () => {
     await expect(source.describe()).resolves.toEqual({
       input: [2, H, H, 3],
       outputs: [[2, length]],
+      threads: 1,
     });
 
     const image = testImage();

@@ -332,6 +332,14 @@ export class Strings implements Readonly<StringEntries> {
     return text('model_loading_tip');
   }
 
+  model_download_progress(loaded: string, total: string): string {
+    return entry('model_download_progress')(loaded, total);
+  }
+
+  get model_failed_tip(): string {
+    return text('model_failed_tip');
+  }
+
   get share_failed_tip(): string {
     return text('share_failed_tip');
   }
@@ -382,10 +390,6 @@ export class Strings implements Readonly<StringEntries> {
 
   get camera_switch(): string {
     return text('camera_switch');
-  }
-
-  get model_failed_tip(): string {
-    return text('model_failed_tip');
   }
 
   get camera_select_first_tip(): string {

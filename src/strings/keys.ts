@@ -118,7 +118,6 @@ const appMessageDefaults = {
   camera_album: 'Choose from album',
   camera_take_photo: 'Take photo',
   camera_switch: 'Switch camera',
-  model_failed_tip: 'The AI model failed to load. Please restart the app and try again.',
   camera_select_first_tip: 'Error: select a camera first.',
   // Two blanks before "code:" and before "desc:", as the message has always read.
   camera_error_tip: (code: string, description: string): string =>
@@ -131,6 +130,10 @@ const appMessageDefaults = {
     'The camera could not be started. Please try again, or choose a photo from the album.',
   horoscope_failed_tip: "Today's horoscope could not be loaded.",
   try_again: 'Try again',
+  model_download_progress: (loaded: string, total: string): string =>
+    `Downloading the face model: ${loaded} of ${total} MB`,
+  model_failed_tip:
+    "The face model couldn't be loaded. Please check your connection and try again.",
 };
 
 export const englishDefaults = { ...catalogueDefaults, ...appMessageDefaults };

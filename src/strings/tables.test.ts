@@ -25,8 +25,9 @@ const APP_MESSAGE_KEYS = [
   'photo_missing_tip', 'route_error_title', 'route_error_back_home', 'camera_settings_help',
   'share_saved_tip', 'app_update_ready', 'app_update_reload', 'app_loading', 'back',
   'camera_album', 'camera_take_photo', 'camera_switch', 'photo_too_large_tip',
-  'model_failed_tip', 'camera_select_first_tip', 'camera_error_tip', 'language',
+  'camera_select_first_tip', 'camera_error_tip', 'language',
   'no_candidate_tip', 'camera_none_tip', 'camera_failed_tip', 'horoscope_failed_tip', 'try_again',
+  'model_download_progress', 'model_failed_tip',
 ];
 
 /** Keys a table leaves to the English default. */
@@ -111,8 +112,11 @@ describe('English texts kept letter for letter', () => {
     );
   });
 
-  it('the simplified Chinese model failure keeps its text word for word', () => {
-    expect(table('zh_CN').entries.model_failed_tip).toBe('AI模型加载失败，请重启App重试');
+  it('the model failure asks to try again, as its dialog offers, not to restart the app', () => {
+    expect(englishDefaults.model_failed_tip).toMatch(/try again/);
+    expect(englishDefaults.model_failed_tip).not.toMatch(/restart/i);
+    expect(table('zh_CN').entries.model_failed_tip).toContain('重试');
+    expect(table('zh_CN').entries.model_failed_tip).not.toContain('重启');
   });
 });
 

@@ -106,8 +106,6 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
   camera_album: 'Aus Album wählen',
   camera_take_photo: 'Foto aufnehmen',
   camera_switch: 'Kamera wechseln',
-  model_failed_tip:
-    'Das KI-Modell konnte nicht geladen werden. Bitte starten Sie die App neu und versuchen Sie es erneut.',
   camera_select_first_tip: 'Fehler: Bitte wählen Sie zuerst eine Kamera aus.',
   camera_error_tip: (code, description) => `Kamerafehler (Code: ${code}): ${description}`,
   language: 'Sprache',
@@ -118,6 +116,10 @@ const entries: Omit<StringEntries, 'app_name' | 'lucky_color' | 'lucky_number'> 
     'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es erneut oder wählen Sie ein Foto aus dem Album.',
   horoscope_failed_tip: 'Das heutige Horoskop konnte nicht geladen werden.',
   try_again: 'Erneut versuchen',
+  model_download_progress: (loaded, total) =>
+    `Gesichtsmodell wird geladen: ${loaded} von ${total} MB`,
+  model_failed_tip:
+    'Das Gesichtsmodell konnte nicht geladen werden. Bitte prüfen Sie die Verbindung und versuchen Sie es erneut.',
 };
 
 export const deTable: LocaleTable = { name: 'de', entries };

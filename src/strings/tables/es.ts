@@ -106,8 +106,6 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: 'Elegir del álbum',
   camera_take_photo: 'Hacer foto',
   camera_switch: 'Cambiar cámara',
-  model_failed_tip:
-    'No se ha podido cargar el modelo de IA. Reinicia la aplicación y vuelve a intentarlo.',
   camera_select_first_tip: 'Error: primero selecciona una cámara.',
   camera_error_tip: (code, description) => `Error de la cámara (código: ${code}): ${description}`,
   language: 'Idioma',
@@ -117,6 +115,10 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: 'No se pudo iniciar la cámara. Inténtalo de nuevo o elige una foto del álbum.',
   horoscope_failed_tip: 'No se pudo cargar el horóscopo de hoy.',
   try_again: 'Reintentar',
+  model_download_progress: (loaded, total) =>
+    `Descargando el modelo facial: ${loaded} de ${total} MB`,
+  model_failed_tip:
+    'No se pudo cargar el modelo facial. Comprueba la conexión y vuelve a intentarlo.',
 };
 
 export const esTable: LocaleTable = { name: 'es', entries };

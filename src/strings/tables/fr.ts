@@ -107,7 +107,6 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
   camera_album: "Choisir dans l'album",
   camera_take_photo: 'Prendre une photo',
   camera_switch: 'Changer de caméra',
-  model_failed_tip: 'Le modèle d’IA n’a pas pu être chargé. Redémarrez l’application et réessayez.',
   camera_select_first_tip: 'Erreur\u00a0: sélectionnez d’abord une caméra.',
   camera_error_tip: (code, description) =>
     `Erreur de caméra (code\u00a0: ${code})\u00a0: ${description}`,
@@ -119,6 +118,10 @@ const entries: Omit<StringEntries, 'app_name' | 'scorpio'> = {
     "La caméra n'a pas pu démarrer. Veuillez réessayer ou choisir une photo dans l'album.",
   horoscope_failed_tip: "L'horoscope du jour n'a pas pu être chargé.",
   try_again: 'Réessayer',
+  model_download_progress: (loaded, total) =>
+    `Téléchargement du modèle de visage : ${loaded} sur ${total} Mo`,
+  model_failed_tip:
+    "Le modèle de visage n'a pas pu être chargé. Vérifiez la connexion et réessayez.",
 };
 
 export const frTable: LocaleTable = { name: 'fr', entries };

@@ -107,7 +107,6 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: "Scegli dall'album",
   camera_take_photo: 'Scatta foto',
   camera_switch: 'Cambia fotocamera',
-  model_failed_tip: 'Impossibile caricare il modello di IA. Riavvia l’app e riprova.',
   camera_select_first_tip: 'Errore: seleziona prima una fotocamera.',
   camera_error_tip: (code, description) =>
     `Errore della fotocamera (codice: ${code}): ${description}`,
@@ -118,6 +117,9 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: "Impossibile avviare la fotocamera. Riprova o scegli una foto dall'album.",
   horoscope_failed_tip: "Impossibile caricare l'oroscopo di oggi.",
   try_again: 'Riprova',
+  model_download_progress: (loaded, total) =>
+    `Download del modello del viso: ${loaded} di ${total} MB`,
+  model_failed_tip: 'Impossibile caricare il modello del viso. Controlla la connessione e riprova.',
 };
 
 export const itTable: LocaleTable = { name: 'it', entries };

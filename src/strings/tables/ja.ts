@@ -107,7 +107,6 @@ const entries: StringEntries = {
   camera_album: 'アルバムから選ぶ',
   camera_take_photo: '写真を撮る',
   camera_switch: 'カメラを切り替える',
-  model_failed_tip: 'AIモデルを読み込めませんでした。アプリを再起動して、もう一度お試しください。',
   camera_select_first_tip: 'エラー：先にカメラを選択してください。',
   camera_error_tip: (code, description) => `カメラエラー（コード：${code}）：${description}`,
   language: '言語',
@@ -117,6 +116,8 @@ const entries: StringEntries = {
     'カメラを起動できませんでした。もう一度お試しいただくか、アルバムから写真を選んでください。',
   horoscope_failed_tip: '今日の星占いを読み込めませんでした。',
   try_again: '再試行',
+  model_download_progress: (loaded, total) => `顔モデルをダウンロード中: ${loaded} / ${total} MB`,
+  model_failed_tip: '顔モデルを読み込めませんでした。接続を確認して、もう一度お試しください。',
 };
 
 export const jaTable: LocaleTable = { name: 'ja', entries };

@@ -106,7 +106,6 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   camera_album: '앨범에서 선택',
   camera_take_photo: '사진 찍기',
   camera_switch: '카메라 전환',
-  model_failed_tip: 'AI 모델을 불러오지 못했습니다. 앱을 다시 시작한 후 다시 시도해 주세요.',
   camera_select_first_tip: '오류: 먼저 카메라를 선택하세요.',
   camera_error_tip: (code, description) => `카메라 오류 (코드: ${code}): ${description}`,
   language: '언어',
@@ -115,6 +114,8 @@ const entries: Omit<StringEntries, 'app_name' | 'instagram'> = {
   camera_failed_tip: '카메라를 시작할 수 없습니다. 다시 시도하거나 앨범에서 사진을 선택하세요.',
   horoscope_failed_tip: '오늘의 운세를 불러오지 못했습니다.',
   try_again: '다시 시도',
+  model_download_progress: (loaded, total) => `얼굴 모델 다운로드 중: ${loaded} / ${total} MB`,
+  model_failed_tip: '얼굴 모델을 불러오지 못했습니다. 연결을 확인하고 다시 시도하세요.',
 };
 
 export const koTable: LocaleTable = { name: 'ko', entries };

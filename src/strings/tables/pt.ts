@@ -106,8 +106,6 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
   camera_album: 'Escolher do álbum',
   camera_take_photo: 'Tirar foto',
   camera_switch: 'Trocar câmera',
-  model_failed_tip:
-    'Não foi possível carregar o modelo de IA. Reinicie o aplicativo e tente novamente.',
   camera_select_first_tip: 'Erro: selecione uma câmera primeiro.',
   camera_error_tip: (code, description) => `Erro da câmera (código: ${code}): ${description}`,
   language: 'Idioma',
@@ -117,6 +115,9 @@ const entries: Omit<StringEntries, 'app_name' | 'which_head'> = {
     'Não foi possível iniciar a câmera. Tente novamente ou escolha uma foto do álbum.',
   horoscope_failed_tip: 'Não foi possível carregar o horóscopo de hoje.',
   try_again: 'Tentar novamente',
+  model_download_progress: (loaded, total) => `Baixando o modelo facial: ${loaded} de ${total} MB`,
+  model_failed_tip:
+    'Não foi possível carregar o modelo facial. Verifique a conexão e tente novamente.',
 };
 
 export const ptTable: LocaleTable = { name: 'pt', entries };

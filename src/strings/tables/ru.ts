@@ -105,7 +105,6 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
   camera_album: 'Выбрать из альбома',
   camera_take_photo: 'Сделать снимок',
   camera_switch: 'Сменить камеру',
-  model_failed_tip: 'Не удалось загрузить модель ИИ. Перезапустите приложение и попробуйте снова.',
   camera_select_first_tip: 'Ошибка: сначала выберите камеру.',
   camera_error_tip: (code, description) => `Ошибка камеры (код: ${code}): ${description}`,
   language: 'Язык',
@@ -115,6 +114,8 @@ const entries: Omit<StringEntries, 'app_name' | 'permission_camera' | 'permissio
     'Не удалось запустить камеру. Попробуйте ещё раз или выберите фото из альбома.',
   horoscope_failed_tip: 'Не удалось загрузить гороскоп на сегодня.',
   try_again: 'Повторить',
+  model_download_progress: (loaded, total) => `Загрузка модели лица: ${loaded} из ${total} МБ`,
+  model_failed_tip: 'Не удалось загрузить модель лица. Проверьте подключение и попробуйте ещё раз.',
 };
 
 export const ruTable: LocaleTable = { name: 'ru', entries };

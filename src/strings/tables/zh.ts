@@ -107,7 +107,6 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: '從相簿選擇',
   camera_take_photo: '拍照',
   camera_switch: '切換相機',
-  model_failed_tip: 'AI模型載入失敗，請重新啟動App再試一次',
   camera_select_first_tip: '錯誤：請先選擇相機。',
   camera_error_tip: (code, description) => `相機錯誤（代碼：${code}）：${description}`,
   language: '語言',
@@ -116,6 +115,8 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: '無法啟動相機，請再試一次，或從相簿選擇照片。',
   horoscope_failed_tip: '無法載入今天的星座運勢。',
   try_again: '重試',
+  model_download_progress: (loaded, total) => `正在下載臉部模型：${loaded} / ${total} MB`,
+  model_failed_tip: '無法載入臉部模型，請檢查網路連線後重試。',
 };
 
 export const zhTable: LocaleTable = { name: 'zh', entries };

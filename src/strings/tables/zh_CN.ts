@@ -107,7 +107,6 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_album: '从相册选择',
   camera_take_photo: '拍照',
   camera_switch: '切换相机',
-  model_failed_tip: 'AI模型加载失败，请重启App重试',
   camera_select_first_tip: '错误：请先选择相机。',
   camera_error_tip: (code, description) => `相机错误（代码：${code}）：${description}`,
   language: '语言',
@@ -116,6 +115,8 @@ const entries: Omit<StringEntries, 'app_name'> = {
   camera_failed_tip: '无法启动相机，请重试，或从相册选择照片。',
   horoscope_failed_tip: '无法加载今天的星座运势。',
   try_again: '重试',
+  model_download_progress: (loaded, total) => `正在下载人脸模型：${loaded} / ${total} MB`,
+  model_failed_tip: '无法加载人脸模型，请检查网络连接后重试。',
 };
 
 export const zhCNTable: LocaleTable = { name: 'zh_CN', entries };
