@@ -56,7 +56,7 @@ describe('BrowserModelRunner', () => {
     try {
       expect(await other.load(SIGNATURE_MODEL, '', 4)).toBe(SUCCESS);
       expect((await other.describe()).threads).toBe(1);
-      expect(await other.run(input())).toHaveLength(192);
+      expect(await other.run(input())).toHaveLength(SIGNATURE_LENGTH);
     } finally {
       await other.close();
     }
