@@ -4,7 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { shippedFiles } from './tools/vite-shipped-files.ts';
 import { pwa } from './tools/vite-pwa.ts';
 import { thirdPartyNotices } from './tools/vite-notices.ts';
-import { assetVersions } from './tools/assetVersions.ts';
+import { assetSizes, assetVersions } from './tools/assetVersions.ts';
 import { preloadPictures } from './tools/vite-preload.ts';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 import { builtModel } from './tools/model/builtModelCommand.ts';
@@ -22,7 +22,10 @@ export default defineConfig({
     preloadPictures(['assets/images/home_female.png'], versions),
     ...notices.plugins,
   ],
-  define: { __ASSET_VERSIONS__: JSON.stringify(versions) },
+  define: {
+    __ASSET_VERSIONS__: JSON.stringify(versions),
+    __ASSET_SIZES__: JSON.stringify(assetSizes()),
+  },
   // The app's own "assets/" folder keeps its names (assets/foo.tflite, assets/images/...);
   // Vite's hashed bundle output goes elsewhere so the two never collide.
   publicDir: false,

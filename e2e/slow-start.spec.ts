@@ -1,9 +1,14 @@
+import { statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { holdRequests, inEnglish, pickFromAlbum } from './homeHelpers.ts';
 
 /** How long the test server holds the face model back. */
 const MODEL_HOLD_MS = 30_000;
+/** The model's size as the busy dialog shows it. */
+const MODEL_MB = (
+  statSync(resolve(import.meta.dirname, '../assets/foo.tflite')).size / 1_000_000
+).toFixed(1);
 const FACE = resolve(import.meta.dirname, '../test/fixtures/photos/face_single_astronaut.jpg');
 
 test.beforeEach(async ({ page }) => {
@@ -76,7 +81,11 @@ test.describe('a photo picked while the face model downloads', () => {
     ).toBeGreaterThan(MODEL_HOLD_MS - 5_000);
     expect(decodeURIComponent(page.url())).toContain('"Type":"female"');
     expect(await lines()).toContainEqual(
-      expect.stringMatching(/^Downloading the face model: \d+\.\d of 5\.2 MB$/),
+      expect.stringMatching(
+        new RegExp(
+          `^Downloading the face model: \\d+\\.\\d of ${MODEL_MB.replace('.', '\\.')} MB$`,
+        ),
+      ),
     );
   });
 

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { assetVersions, versionOf } from './assetVersions.ts';
+import { shippedSize } from '../src/platform/assetVersions.ts';
+import { assetSizes, assetVersions, versionOf } from './assetVersions.ts';
 
 const root = resolve(import.meta.dirname, '..');
 let dir: string | undefined;
@@ -30,5 +31,26 @@ describe('assetVersions', () => {
     expect(assetVersions()['assets/foo.tflite']).toBe(
       versionOf(readFileSync(join(root, 'assets/foo.tflite'))),
     );
+  });
+});
+
+describe('the sizes of the shipped assets', () => {
+  it('are recorded for the same files, in bytes', () => {
+    const sizes = assetSizes();
+    expect(Object.keys(sizes).sort()).toEqual(Object.keys(assetVersions()).sort());
+    expect(sizes['assets/foo.tflite']).toBe(statSync(join(root, 'assets/foo.tflite')).size);
+  });
+
+  // The build's record reaches the app: a compressed download's progress is measured against it.
+  it.each([
+    ['assets/foo.tflite?v=0123456789abcdef', true],
+    ['/assets/foo.tflite', true],
+    ['http://127.0.0.1:4173/assets/foo.tflite?v=1', true],
+    ['https://example.test/twinora/assets/foo.tflite', true],
+    ['assets/foo.tflite.bak', false],
+    ['assets/unknown.tflite', false],
+  ])('%s → %s', (address, known) => {
+    const model = statSync(join(root, 'assets/foo.tflite')).size;
+    expect(shippedSize(address)).toBe(known ? model : null);
   });
 });

@@ -19,17 +19,28 @@ export function versionOf(bytes: Uint8Array): string {
  * file, and a changed file gets a new address.
  */
 export function assetVersions(dir = join(root, 'assets')): Record<string, string> {
-  const versions: Record<string, string> = {};
+  return Object.fromEntries(versionedAssets(dir).map(([path, bytes]) => [path, versionOf(bytes)]));
+}
+
+/**
+ * App path → size in bytes of the same files: a download served compressed gives no length of
+ * what it will read, and the model's download progress needs one.
+ */
+export function assetSizes(dir = join(root, 'assets')): Record<string, number> {
+  return Object.fromEntries(versionedAssets(dir).map(([path, bytes]) => [path, bytes.length]));
+}
+
+function versionedAssets(dir: string): [string, Uint8Array][] {
+  const found: [string, Uint8Array][] = [];
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (VERSIONED.test(entry.name)) {
-        const appPath = relative(join(dir, '..'), path).split(sep).join('/');
-        versions[appPath] = versionOf(readFileSync(path));
+        found.push([relative(join(dir, '..'), path).split(sep).join('/'), readFileSync(path)]);
       }
     }
   };
   walk(dir);
-  return versions;
+  return found;
 }

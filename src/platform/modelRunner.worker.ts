@@ -7,6 +7,7 @@
  * The runtime (about 9 MB of wasm) is fetched and compiled on the first `load`, never before.
  */
 import { expose, transfer } from 'comlink';
+import { shippedSize } from './assetVersions.ts';
 import {
   Tensor,
   loadAndCompile,
@@ -84,12 +85,13 @@ async function download(url: string, onProgress: DownloadProgress): Promise<Uint
   try {
     const response = await fetch(url, { signal: abort.signal });
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    // A compressed body's Content-Length counts the compressed bytes, not those read here.
+    // A compressed body's Content-Length counts the compressed bytes, not those read here: the
+    // size the build recorded for the file stands in for it.
     const length = Number(response.headers.get('Content-Length'));
     const total =
       !response.headers.get('Content-Encoding') && Number.isInteger(length) && length > 0
         ? length
-        : null;
+        : shippedSize(url);
     const reader = response.body?.getReader();
     if (!reader) return new Uint8Array(await response.arrayBuffer());
     const chunks: Uint8Array[] = [];
