@@ -298,4 +298,28 @@ test.describe('at 360 × 640', () => {
       await expect(list).toHaveCount(0);
     }
   });
+
+  test('in every language the sign card shows each rating label whole, the stars in line', async ({
+    page,
+  }) => {
+    for (const [language, country] of LANGUAGES) {
+      await page.goto('/');
+      await page.evaluate(
+        (value) => localStorage.setItem('twinora.current_language_code', value),
+        JSON.stringify([language, country]),
+      );
+      await page.goto('/page_today_horoscope');
+      await expect(page.locator('.index-row')).toHaveCount(4);
+      const where = `${language}_${country}`;
+      const labels = page.locator('.index-label');
+      for (const label of await labels.all()) {
+        const whole = await label.evaluate((el) => el.scrollWidth <= el.clientWidth);
+        expect(whole, `${where} ${await label.textContent()}`).toBe(true);
+      }
+      const starts = await page
+        .locator('.index-row .star-rating')
+        .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().left)));
+      expect(new Set(starts).size, `${where} stars at ${starts.join(', ')}`).toBe(1);
+    }
+  });
 });

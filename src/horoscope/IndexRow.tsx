@@ -14,8 +14,7 @@ export function IndexRow({ leftLabel, value, rightLabel, rightValue }: IndexRowP
   return (
     <div className="index-row" style={{ fontSize: u(12), minHeight: u(24) }}>
       <div className="index-half">
-        {/* A fixed box, so the stars of the four rows line up. */}
-        <span className="index-label" style={{ width: u(60), marginRight: u(4) }}>
+        <span className="index-label" style={{ marginRight: u(4) }}>
           {leftLabel}:
         </span>
         <StarRating rating={value * 5} />

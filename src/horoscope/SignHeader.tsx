@@ -43,7 +43,11 @@ export function SignHeader() {
         </div>
       </div>
       {!failed && (
-        <>
+        // The label column is at least 60 units wide, as wide as the longest label beyond that.
+        <div
+          className="index-rows"
+          style={{ ['--index-label-min' as string]: u(60), columnGap: u(8) }}
+        >
           <IndexRow
             leftLabel={strings.overview}
             value={record.moodIndex ?? 0}
@@ -68,7 +72,7 @@ export function SignHeader() {
             rightLabel={strings.lucky_number}
             rightValue={record.luckyNumber ?? ''}
           />
-        </>
+        </div>
       )}
       <p className="sign-description" style={{ fontSize: u(13), marginTop: u(10) }}>
         <b className="sign-description-label">{strings.general}:</b> {sign.description}
