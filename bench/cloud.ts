@@ -4,15 +4,12 @@
  * local backend, both on production builds served alike.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser } from 'playwright';
-import { createServer } from '../server/createServer.ts';
 import { formatDateKey, todayDayNumber } from '../tools/horoscope/dates.ts';
+import { serveFirebaseBuild } from '../test/firebaseBuild.ts';
 import { startFirestoreEmulator } from '../test/firestoreEmulator.ts';
 import { builtApp } from './builtApp.ts';
 import type { BenchContext, Section } from './harness.ts';
@@ -81,46 +78,6 @@ async function pageTimes(browser: Browser, url: string, runs: number) {
   return { cold: median(cold), warm: median(warm) };
 }
 
-async function firebaseBuild(hostAndPort: string, projectId: string) {
-  const work = mkdtempSync(join(tmpdir(), 'twinora-bench-firebase-'));
-  const dist = join(work, 'dist');
-  await run(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        VITE_BACKEND: 'firebase',
-        VITE_FIREBASE_API_KEY: 'demo-api-key',
-        VITE_FIREBASE_APP_ID: '1:1:web:1',
-        VITE_FIREBASE_PROJECT_ID: projectId,
-        VITE_FIREBASE_STORAGE_BUCKET: `${projectId}.appspot.com`,
-        VITE_FIRESTORE_EMULATOR_HOST: hostAndPort,
-      },
-      timeout: 300_000,
-    },
-  );
-  const server: Server = createServer({
-    distDir: dist,
-    contentDir: join(root, 'content/storage'),
-    dataDir: join(work, 'data'),
-    connectSources: [`http://${hostAndPort}`],
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: async () => {
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
-      rmSync(work, { recursive: true, force: true });
-    },
-  };
-}
-
 export const cloud: Section = {
   id: 'cloud',
   async run(ctx: BenchContext) {
@@ -137,7 +94,7 @@ export const cloud: Section = {
     const [firebase, local, browser] = await Promise.all([
       ctx.shared(
         'firebase-built-app',
-        () => firebaseBuild(emulator.hostAndPort, emulator.projectId),
+        () => serveFirebaseBuild(emulator, 300_000),
         (app) => app.close(),
       ),
       builtApp(ctx),

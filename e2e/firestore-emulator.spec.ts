@@ -3,25 +3,21 @@
  * shipped security rules, with documents written by the real publish tool.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer } from '../server/createServer.ts';
 import { formatDateKey, todayDayNumber } from '../tools/horoscope/dates.ts';
 import { horoscopeDocument } from '../tools/horoscope/horoscopeDocument.ts';
+import { serveFirebaseBuild, type FirebaseBuild } from '../test/firebaseBuild.ts';
 import { startFirestoreEmulator, type FirestoreEmulator } from '../test/firestoreEmulator.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const run = promisify(execFile);
 
 let emulator: FirestoreEmulator;
-let server: Server;
+let app: FirebaseBuild | undefined;
 let baseUrl: string;
-let work: string;
 const offline: string[] = [];
 
 test.describe.configure({ mode: 'serial' });
@@ -32,41 +28,13 @@ test.beforeAll(async () => {
     projectId: 'demo-twinora-e2e',
     rules: readFileSync(join(root, 'firestore.rules'), 'utf8'),
   });
-  work = mkdtempSync(join(tmpdir(), 'twinora-firebase-'));
-  const dist = join(work, 'dist');
-  // A build of its own: the emulator's address is a build setting, off in every other build.
-  await run(
-    process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist],
-    {
-      cwd: root,
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        VITE_BACKEND: 'firebase',
-        VITE_FIREBASE_API_KEY: 'demo-api-key',
-        VITE_FIREBASE_APP_ID: '1:1:web:1',
-        VITE_FIREBASE_PROJECT_ID: emulator.projectId,
-        VITE_FIREBASE_STORAGE_BUCKET: `${emulator.projectId}.appspot.com`,
-        VITE_FIRESTORE_EMULATOR_HOST: emulator.hostAndPort,
-      },
-      timeout: 150_000,
-    },
-  );
-  server = createServer({
-    distDir: dist,
-    contentDir: join(root, 'content/storage'),
-    dataDir: join(work, 'data'),
-    connectSources: [`http://${emulator.hostAndPort}`],
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  app = await serveFirebaseBuild(emulator, 150_000);
+  baseUrl = app.baseUrl;
 });
 
 test.afterAll(async () => {
-  await new Promise((done) => (server ? server.close(done) : done(undefined)));
+  await app?.close();
   await emulator?.stop();
-  if (work) rmSync(work, { recursive: true, force: true });
 });
 
 async function publish(from: number, to: number = from): Promise<void> {
