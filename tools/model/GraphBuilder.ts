@@ -7,6 +7,7 @@ import {
   builtinCodeOf,
   type ModelT,
   type OperatorT,
+  type QuantizationT,
   type TableValue,
   type TensorT,
 } from './tflite.ts';
@@ -39,6 +40,11 @@ export class GraphBuilder {
 
   int32(name: string, values: number[]): number {
     return this.tensor(name, [values.length], TensorType.INT32, bytesOf(Int32Array.from(values)));
+  }
+
+  /** Marks a tensor as quantized: its stored values stand for (q − zeroPoint) × scale. */
+  quantize(tensor: number, quantization: QuantizationT): void {
+    this.graph.tensors[tensor].quantization = quantization;
   }
 
   shapeOf(tensor: number): number[] {

@@ -4,6 +4,7 @@ import { DLIB_SOURCE, buildDlibBytes, dlibCentre } from '../build-model.ts';
 import { DLIB_CHIP_SIZE, buildDlibSignatureModel } from './dlibSignatureModel.ts';
 import { readFaceApiWeights } from './faceApiWeights.ts';
 import { fromFloat16Bits } from './float16.ts';
+import { fromInt8PerChannel } from './int8.ts';
 import { TensorType, operatorNames, readModel, type ModelT } from './tflite.ts';
 
 const LENGTH = SIGNATURE_LENGTHS.dlib;
@@ -11,6 +12,7 @@ const weights = readFaceApiWeights(DLIB_SOURCE);
 const centre = dlibCentre();
 const shipped = readModel(buildDlibBytes());
 const wide = buildDlibSignatureModel(weights, { centre, weights: 'float32' });
+const narrow = readModel(buildDlibBytes({ centre, weights: 'int8' }));
 
 function parts(model: ModelT) {
   const graph = model.subgraphs[0];
@@ -24,6 +26,8 @@ function parts(model: ModelT) {
       const bits = new Uint16Array(data.slice().buffer);
       return Float32Array.from(bits, fromFloat16Bits);
     }
+    if (tensor.type === TensorType.INT8)
+      return fromInt8PerChannel(data, tensor.quantization!.scale!);
     return new Float32Array(data.slice().buffer);
   };
   return { graph, ops, readers, constant, tensor: (t: number) => graph.tensors[t] };
@@ -125,6 +129,44 @@ describe('the dlib signature model', () => {
       worst = Math.max(worst, Math.abs(fc16[i] - fc32[i]) / Math.max(Math.abs(fc32[i]), 2 ** -14));
     }
     expect(worst).toBeLessThanOrEqual(2 ** -11);
+  });
+
+  it('stores int8 weights with one scale per output channel, within half a step of float32', () => {
+    const a = parts(narrow);
+    const b = parts(wide);
+    const dequantized = a.ops.filter((op) => op.name === 'DEQUANTIZE');
+    expect(dequantized).toHaveLength(30);
+    // The float32 model's weights, in the same order: each convolution's and the dense layer's.
+    const originals = b.ops
+      .filter((op) => op.name === 'CONV_2D' || op.name === 'FULLY_CONNECTED')
+      .map((op) => op.inputs[1]);
+    dequantized.forEach((op, k) => {
+      const stored = a.tensor(op.inputs[0]);
+      expect(stored.type).toBe(TensorType.INT8);
+      const channels = stored.shape[0];
+      const { scale, zeroPoint, quantizedDimension } = stored.quantization!;
+      expect(scale).toHaveLength(channels);
+      expect(zeroPoint!.map(Number)).toEqual(Array(channels).fill(0));
+      expect(quantizedDimension).toBe(0);
+      expect(b.tensor(originals[k]).shape).toEqual(stored.shape);
+      const got = a.constant(op.inputs[0]);
+      const want = b.constant(originals[k]);
+      const per = want.length / channels;
+      let worstScale = 0;
+      let worstStep = 0;
+      for (let c = 0; c < channels; c++) {
+        let largest = 0;
+        for (let i = c * per; i < (c + 1) * per; i++) {
+          largest = Math.max(largest, Math.abs(want[i]));
+          worstStep = Math.max(worstStep, Math.abs(got[i] - want[i]) / scale![c]);
+        }
+        worstScale = Math.max(worstScale, Math.abs(scale![c] * 127 - largest) / largest);
+      }
+      expect(worstScale).toBeLessThan(1e-6);
+      expect(worstStep).toBeLessThanOrEqual(0.5001);
+    });
+    // The rest of the graph is the float16 model's.
+    expect(operatorNames(narrow)).toEqual(operatorNames(shipped));
   });
 
   it.each([

@@ -16,15 +16,16 @@
  * sit near 1 for anyone. The mean descriptor of a portrait set is subtracted and the result
  * scaled to length 1, so that cosine measures what sets a face apart from that mean.
  *
- * Weights are stored as float16 (half the size of float32) and widened by DEQUANTIZE. Each
- * widened weight also feeds a RESHAPE whose result nobody reads: a DEQUANTIZE that feeds only the
- * weight input of a convolution makes LiteRT's XNNPACK path pick its float16 kernels, which on
- * WebAssembly run about four times slower; with a second reader the weights are widened to
- * float32 once and the float32 kernels run.
+ * Weights are stored as float16 (half the size of float32) and widened by DEQUANTIZE (or, to
+ * measure it, as per-channel int8). Each widened weight also feeds a RESHAPE whose result nobody
+ * reads: a DEQUANTIZE that feeds only the weight input of a convolution makes LiteRT's XNNPACK
+ * path pick its float16 kernels, which on WebAssembly run about four times slower; with a second
+ * reader the weights are widened to float32 once and the float32 kernels run.
  */
 import type { Weight } from './faceApiWeights.ts';
 import { GraphBuilder } from './GraphBuilder.ts';
 import { float16Bytes } from './float16.ts';
+import { int8PerChannel } from './int8.ts';
 import { BuiltinOperator, BuiltinOptionsType, TensorType, type ModelT } from './tflite.ts';
 
 export const DLIB_INPUT_SIZE = 224;
@@ -42,10 +43,13 @@ const RELU = 1;
 export interface DlibModelOptions {
   /** Subtracted from the descriptor before it is scaled to length 1; none keeps it raw. */
   centre?: ArrayLike<number>;
-  /** float16 (the shipped form) or float32 weights. */
-  weights?: 'float16' | 'float32';
   /**
-   * With float16 weights: give each widened weight the second reader that makes the runtime
+   * float16 (the shipped form), float32, or int8 with one scale per output channel (a quarter
+   * of float32, measured against float16 before it could ship).
+   */
+  weights?: 'float16' | 'float32' | 'int8';
+  /**
+   * With float16 or int8 weights: give each widened weight the second reader that makes the runtime
    * widen it once at load (default). Off only to measure what it saves.
    */
   widenAtLoad?: boolean;
@@ -79,9 +83,20 @@ export function buildDlibSignatureModel(
   /** A constant weight in the chosen storage, as a float32 tensor the operators can read. */
   const constant = (name: string, shape: number[], values: Float32Array): number => {
     if (storage === 'float32') return g.float32(name, shape, values);
-    const half = g.tensor(`${name}/float16`, shape, TensorType.FLOAT16, float16Bytes(values));
-    const wide = g.tensor(name, shape);
-    g.op(BuiltinOperator.DEQUANTIZE, [half], [wide], undefined, 3);
+    let wide: number;
+    if (storage === 'int8') {
+      // Both the convolutions' and the dense layer's weights lead with the output channel.
+      const { bytes, scales } = int8PerChannel(values, shape[0]);
+      const narrow = g.tensor(`${name}/int8`, shape, TensorType.INT8, bytes);
+      g.quantize(narrow, { scale: scales, zeroPoint: scales.map(() => 0), quantizedDimension: 0 });
+      wide = g.tensor(name, shape);
+      // Version 5: int8 input with a scale per channel.
+      g.op(BuiltinOperator.DEQUANTIZE, [narrow], [wide], undefined, 5);
+    } else {
+      const half = g.tensor(`${name}/float16`, shape, TensorType.FLOAT16, float16Bytes(values));
+      wide = g.tensor(name, shape);
+      g.op(BuiltinOperator.DEQUANTIZE, [half], [wide], undefined, 3);
+    }
     if (!widenAtLoad) return wide;
     const flat = g.tensor(`${name}/flat`, [values.length]);
     g.op(BuiltinOperator.RESHAPE, [wide, g.int32(`${name}/flat_shape`, [-1])], [flat], {

@@ -189,11 +189,17 @@ export type FieldValue =
   | TableValue
   | TableValue[];
 
+export interface QuantizationT extends TableValue {
+  scale?: number[];
+  zeroPoint?: number[];
+  quantizedDimension?: number;
+}
 export interface TensorT extends TableValue {
   shape: number[];
   type?: number;
   buffer?: number;
   name?: string;
+  quantization?: QuantizationT;
 }
 export interface OperatorT extends TableValue {
   opcodeIndex?: number;
@@ -247,7 +253,7 @@ export const BuiltinOperator = {
 } as const;
 
 /** TensorType values. */
-export const TensorType = { FLOAT32: 0, FLOAT16: 1, INT32: 2 } as const;
+export const TensorType = { FLOAT32: 0, FLOAT16: 1, INT32: 2, INT8: 9 } as const;
 
 /** The builtin code of an operator code, whichever of its two fields carries it. */
 export function builtinCodeOf(code: OperatorCodeT): number {
