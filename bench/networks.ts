@@ -12,7 +12,7 @@ import { ms, type Table } from './table.ts';
 
 /** Timed runs per network: more than the other sections, as one run is short. */
 const RUNS = 21;
-/** Real portraits each dlib form signs, to compare its signatures with the shipped form's. */
+/** Real portraits each dlib form signs, to compare its signatures with the float16 form's. */
 const FACES = 48;
 
 const dot = (x: number[], y: number[]) => x.reduce((sum, v, k) => sum + v * y[k], 0);
@@ -41,20 +41,24 @@ function difference(a: (number[] | null)[], b: (number[] | null)[]) {
  * The signature networks' time per face at one thread in LiteRT.js (the model worker, as the app
  * runs it), each written by the build in the forms worth comparing. Rounds alternate between the
  * networks so that none gets a quieter machine. Each dlib form's signatures of real aligned faces
- * are then compared with the shipped form's, which says whether a smaller form is exact enough.
+ * are then compared with the float16 form's (the conversion checked against face-api), which
+ * says whether a smaller form is exact enough.
  */
 export const networks: Section = {
   id: 'networks',
   async run(ctx: BenchContext): Promise<Table> {
     const centre = dlibCentre();
     const variants: [string, Uint8Array][] = [
-      ['dlib, float16 weights (shipped form)', buildDlibBytes({ centre })],
+      ['dlib, float16 weights (the exact conversion)', buildDlibBytes({ centre })],
       ['dlib, float32 weights', buildDlibBytes({ centre, weights: 'float32' })],
       [
         'dlib, float16 weights read by the convolutions only',
         buildDlibBytes({ centre, widenAtLoad: false }),
       ],
-      ['dlib, int8 weights (per output channel)', buildDlibBytes({ centre, weights: 'int8' })],
+      [
+        'dlib, int8 weights per output channel (shipped form)',
+        buildDlibBytes({ centre, weights: 'int8' }),
+      ],
       [
         'dlib, int8 weights read by the convolutions only',
         buildDlibBytes({ centre, weights: 'int8', widenAtLoad: false }),
@@ -113,7 +117,7 @@ export const networks: Section = {
           'median',
           'fastest',
           'slowest',
-          'largest |Δ| vs shipped',
+          'largest |Δ| vs float16',
           'lowest cosine',
           'largest pair shift',
         ],
@@ -129,7 +133,7 @@ export const networks: Section = {
           against.has(i) ? `${(100 * against.get(i)!.pairShift).toFixed(2)} pt` : '–',
         ]),
         notes: [
-          `assets/foo.tflite is ${SHIPPED_NETWORK}, in the first form of its network`,
+          `assets/foo.tflite is ${SHIPPED_NETWORK}, in the form marked shipped`,
           `|Δ|, cosine: each dlib form's signature (unit length) against the first's, per ` +
             `component, on ${compared} aligned faces of the shipped database`,
           `pair shift: the largest change, in percentage points, of the similarity shown ` +

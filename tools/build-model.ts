@@ -43,8 +43,16 @@ export const NETWORK_FILES: Record<SignatureNetwork, string> = {
   mobilefacenet: join(root, 'models/mobilefacenet.tflite'),
 };
 
-/** dlib's network with int8 weights: built to be measured, not shipped. */
+/** dlib's network with per-channel int8 weights: the form assets/foo.tflite ships. */
 export const DLIB_INT8_FILE = join(root, 'models/dlib_face_recognition_int8.tflite');
+
+/**
+ * The weights assets/foo.tflite stores dlib's network in. int8 halves the float16 file (5.7 against
+ * 11.2 MB) and keeps every goal of the quality benchmark; a shown percentage moves by at most ~2
+ * points against float16 (npm run bench -- networks). models/dlib_face_recognition.tflite keeps
+ * the float16 form, the one checked against face-api's own descriptors.
+ */
+export const SHIPPED_DLIB_WEIGHTS = 'int8';
 
 export function buildMobileFaceNetBytes(source = MOBILEFACENET_SOURCE): Uint8Array {
   return writeModel(buildFaceSignatureModel(readModel(new Uint8Array(readFileSync(source)))));
@@ -54,7 +62,7 @@ export function dlibCentre(file = DLIB_CENTRE): number[] {
   return (JSON.parse(readFileSync(file, 'utf8')) as MeanSignature).mean;
 }
 
-/** dlib's network; by default the shipped form (centred, float16 weights). */
+/** dlib's network; by default centred with float16 weights, the exact conversion. */
 export function buildDlibBytes(options: DlibModelOptions = { centre: dlibCentre() }): Uint8Array {
   return writeModel(buildDlibSignatureModel(readFaceApiWeights(DLIB_SOURCE), options));
 }
@@ -63,9 +71,11 @@ export function buildNetworkBytes(network: SignatureNetwork): Uint8Array {
   return network === 'dlib' ? buildDlibBytes() : buildMobileFaceNetBytes();
 }
 
-/** The bytes of assets/foo.tflite: the shipped network as the build writes it. */
+/** The bytes of assets/foo.tflite: the shipped network, in its shipped form. */
 export function buildSignatureModelBytes(): Uint8Array {
-  return buildNetworkBytes(SHIPPED_NETWORK);
+  return SHIPPED_NETWORK === 'dlib'
+    ? buildDlibBytes({ centre: dlibCentre(), weights: SHIPPED_DLIB_WEIGHTS })
+    : buildNetworkBytes(SHIPPED_NETWORK);
 }
 
 const sha256 = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
@@ -74,8 +84,9 @@ function main(check: boolean): number {
   const networks = Object.fromEntries(
     (Object.keys(NETWORK_FILES) as SignatureNetwork[]).map((n) => [n, buildNetworkBytes(n)]),
   ) as Record<SignatureNetwork, Uint8Array>;
+  const signatureModel = buildSignatureModelBytes();
   const shipped: [string, Uint8Array][] = [
-    [SIGNATURE_MODEL, networks[SHIPPED_NETWORK]],
+    [SIGNATURE_MODEL, signatureModel],
     [FACE_DETECTOR_MODEL, new Uint8Array(readFileSync(BLAZEFACE_SOURCE))],
   ];
   // --check looks at what is committed and shipped; models/ is only written.
@@ -86,7 +97,10 @@ function main(check: boolean): number {
           NETWORK_FILES[n as SignatureNetwork],
           bytes,
         ]),
-        [DLIB_INT8_FILE, buildDlibBytes({ centre: dlibCentre(), weights: 'int8' })],
+        [DLIB_INT8_FILE, buildDlibBytes({ centre: dlibCentre(), weights: 'int8' })] as [
+          string,
+          Uint8Array,
+        ],
         ...shipped,
       ];
   let stale = 0;
@@ -102,8 +116,9 @@ function main(check: boolean): number {
     writeFileSync(path, bytes);
     console.log(`${name}  ${bytes.length} bytes  sha256 ${sha256(bytes)}`);
   }
-  const ops = operatorNames(readModel(networks[SHIPPED_NETWORK]));
-  console.log(`assets/foo.tflite is ${SHIPPED_NETWORK}: ${ops.length} operators`);
+  const ops = operatorNames(readModel(signatureModel));
+  const form = SHIPPED_NETWORK === 'dlib' ? `, ${SHIPPED_DLIB_WEIGHTS} weights` : '';
+  console.log(`assets/foo.tflite is ${SHIPPED_NETWORK}${form}: ${ops.length} operators`);
   console.log(`  kinds ${[...new Set(ops)].sort().join(', ')}`);
   return stale === 0 ? 0 : 1;
 }

@@ -44,7 +44,7 @@ const SIGNATURE_MODELS: Record<typeof SHIPPED_NETWORK, FileStatement> = {
       'public domain". The weights were converted to TensorFlow.js by the face-api.js project and ' +
       'are shipped, uint8-quantised, by the npm package @vladmandic/face-api (MIT licence, quoted ' +
       'below) as model/face_recognition_model*. This project wrote them into a TFLite file ' +
-      '(tools/build-model.ts): the scale layers folded into the convolutions, float16 weights, ' +
+      '(tools/build-model.ts): the scale layers folded into the convolutions, per-channel int8 weights, ' +
       'and the mean descriptor of our portrait set subtracted before scaling to length 1.',
     licenceOf: '@vladmandic/face-api',
   },

@@ -1,7 +1,8 @@
 /**
- * The signature networks, run by LiteRT.js in the model worker: dlib's ResNet (the shipped
- * assets/foo.tflite) against face-api's own descriptor of the same face, and MobileFaceNet (kept
- * reproducible under models/) against the network it was made from.
+ * The signature networks, run by LiteRT.js in the model worker: dlib's ResNet (its exact
+ * conversion against face-api's own descriptor of the same face, and the shipped int8 form of
+ * assets/foo.tflite against that conversion), and MobileFaceNet (kept reproducible under models/)
+ * against the network it was made from.
  */
 import { afterAll, describe, expect, it } from 'vitest';
 import { commands } from 'vitest/browser';
@@ -22,9 +23,13 @@ import { BrowserModelRunner, SUCCESS } from './ModelRunner.ts';
 const N = 224;
 const H = N / 2;
 
-/** The shipped asset for the shipped network, otherwise the build's own file. */
-const modelUrl = async (network: SignatureNetwork) =>
-  network === SHIPPED_NETWORK ? 'assets/foo.tflite' : commands.builtModel(network);
+const SHIPPED_ASSET = 'assets/foo.tflite';
+
+/**
+ * The build's exact conversion of a network (models/, float16 weights for dlib); the shipped
+ * asset stores dlib's in a smaller form, checked against this one below.
+ */
+const modelUrl = async (network: SignatureNetwork) => commands.builtModel(network);
 
 /** A deterministic, image-like input in −1 … 1 (smooth gradients plus texture). */
 function testImage(): Float32Array<ArrayBuffer> {
@@ -88,7 +93,8 @@ describe('the dlib signature network', () => {
   const length = SIGNATURE_LENGTHS.dlib;
 
   it('takes one 1 × 224 × 224 × 3 image and gives one signature of length 1', async () => {
-    expect(await model.load(await modelUrl('dlib'), '', 1)).toBe(SUCCESS);
+    expect(SHIPPED_NETWORK).toBe('dlib');
+    expect(await model.load(SHIPPED_ASSET, '', 1)).toBe(SUCCESS);
     await expect(model.describe()).resolves.toEqual({
       input: [1, N, N, 3],
       outputs: [[1, length]],
@@ -120,6 +126,30 @@ describe('the dlib signature network', () => {
       expect(maxDifference(ours, expected)).toBeLessThan(1e-3);
     },
   );
+
+  it('ships in a smaller form whose signatures stay within 0.2 % of the exact conversion', async () => {
+    const exact = new BrowserModelRunner();
+    try {
+      expect(await exact.load(await modelUrl('dlib'), '', 1)).toBe(SUCCESS);
+      expect(await model.load(SHIPPED_ASSET, '', 1)).toBe(SUCCESS);
+      await loadFaceApi();
+      for (const portrait of ['male/abraham_lincoln.jpg', 'female/alexandria_ocasio_cortez.jpg']) {
+        const blob = await (await fetch(`/content/portraits/${portrait}`)).blob();
+        const picture = await createImageBitmap(blob);
+        const chip = await faceApiChip(picture, N);
+        picture.close();
+        const input = modelInput(chip!);
+        const shipped = await model.run(input.slice().buffer);
+        const reference = await exact.run(input.slice().buffer);
+        // Both have length 1, so the dot product is their cosine.
+        const cosine = shipped.reduce((sum, v, k) => sum + v * reference[k], 0);
+        expect(cosine, portrait).toBeGreaterThan(0.998);
+        expect(maxDifference(shipped, reference), portrait).toBeLessThan(0.02);
+      }
+    } finally {
+      await exact.close();
+    }
+  });
 });
 
 describe('the MobileFaceNet signature network', () => {
