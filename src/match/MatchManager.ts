@@ -13,9 +13,10 @@ export type Signature = number[];
 export const MODEL_ASSET = 'assets/foo.tflite';
 /**
  * Threads for the signature model where the page can run threads at all (elsewhere the runner
- * uses one). Two was the fastest count measured (`npm run bench -- matching`); four are no faster.
+ * uses one). With the int8 model four were the fastest count measured (`npm run bench -- threads`:
+ * 1 → 24–32 ms, 2 → 16 ms, 4 → 12–14 ms); the runtime starts that many thread workers anyway.
  */
-export const MODEL_THREADS = 2;
+export const MODEL_THREADS = 4;
 /** How long `loadModel` waits for the runner to close before it loads anyway. */
 export const CLOSE_LIMIT_MS = 5_000;
 
