@@ -39,9 +39,12 @@ export async function main(): Promise<void> {
   const deepLink = initialRouteString();
   const initialRoutes =
     deepLink !== '/' && appRouter.has(deepLink.split('?')[0]) ? ['/', deepLink] : ['/'];
+  // The language, and its table, before the first render: the first page shows in it at once.
+  const app = new AppModel();
+  await app.setContext(appNavigator);
   const container = document.getElementById('root')!;
   createRoot(container).render(
-    <ProviderScope type={AppModel} create={() => new AppModel()}>
+    <ProviderScope type={AppModel} create={() => app}>
       <AppRoot navigator={appNavigator} initialRoutes={initialRoutes} />
     </ProviderScope>,
   );
