@@ -5,7 +5,7 @@ import { Prefs } from './Prefs.ts';
 import { AppModel } from './AppModel.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { ProviderScope } from './ProviderScope.tsx';
-import { registerAppRoutes } from './routeTable.tsx';
+import { preloadAppRoutes, registerAppRoutes } from './routeTable.tsx';
 import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { SqliteDatabase } from '../platform/SqliteDatabase.ts';
 import { BrowserWebLocks } from '../platform/WebLocks.ts';
@@ -49,7 +49,11 @@ export async function main(): Promise<void> {
     </ProviderScope>,
   );
   bindBrowserHistory(appNavigator);
-  void afterNextPaint().then(painted);
+  // Once the first page is on screen, the other pages' code is fetched ahead of its first use.
+  void afterNextPaint().then(() => {
+    painted();
+    preloadAppRoutes();
+  });
   // 9. Status bar: transparent, dark icons.
   setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });
 }
