@@ -5,7 +5,7 @@ import { Prefs } from './Prefs.ts';
 import { AppModel } from './AppModel.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { ProviderScope } from './ProviderScope.tsx';
-import { registerAppRoutes } from './routeTable.tsx';
+import { preloadAppRoutes, registerAppRoutes } from './routeTable.tsx';
 import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { SqliteDatabase } from '../platform/SqliteDatabase.ts';
 import { BrowserWebLocks } from '../platform/WebLocks.ts';
@@ -39,14 +39,21 @@ export async function main(): Promise<void> {
   const deepLink = initialRouteString();
   const initialRoutes =
     deepLink !== '/' && appRouter.has(deepLink.split('?')[0]) ? ['/', deepLink] : ['/'];
+  // The language, and its table, before the first render: the first page shows in it at once.
+  const app = new AppModel();
+  await app.setContext(appNavigator);
   const container = document.getElementById('root')!;
   createRoot(container).render(
-    <ProviderScope type={AppModel} create={() => new AppModel()}>
+    <ProviderScope type={AppModel} create={() => app}>
       <AppRoot navigator={appNavigator} initialRoutes={initialRoutes} />
     </ProviderScope>,
   );
   bindBrowserHistory(appNavigator);
-  void afterNextPaint().then(painted);
+  // Once the first page is on screen, the other pages' code is fetched ahead of its first use.
+  void afterNextPaint().then(() => {
+    painted();
+    preloadAppRoutes();
+  });
   // 9. Status bar: transparent, dark icons.
   setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });
 }
