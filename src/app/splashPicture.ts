@@ -12,7 +12,11 @@ export async function splashPictureShown(root: ParentNode = document): Promise<v
   const picture = root.querySelector<HTMLImageElement>('.boot-splash .boot-picture');
   if (!picture) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const shown = picture.decode().then(afterNextPaint, () => {});
+  // Two frames: the first may go by before the decoded picture reaches the screen.
+  const shown = picture
+    .decode()
+    .then(afterNextPaint)
+    .then(afterNextPaint, () => {});
   await Promise.race([shown, new Promise((resolve) => (timer = setTimeout(resolve, MAX_WAIT_MS)))]);
   clearTimeout(timer);
 }
