@@ -10,7 +10,9 @@ const MAX_WAIT_MS = 1000;
  */
 export async function splashPictureShown(root: ParentNode = document): Promise<void> {
   const picture = root.querySelector<HTMLImageElement>('.boot-splash .boot-picture');
-  if (!picture) return;
+  // Still downloading: the home page's own picture waits for the same download, so holding the
+  // page back would only delay its buttons.
+  if (!picture?.complete) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Two frames: the first may go by before the decoded picture reaches the screen.
   const shown = picture
