@@ -6,6 +6,8 @@ import { pwa } from './tools/vite-pwa.ts';
 import { thirdPartyNotices } from './tools/vite-notices.ts';
 import { assetSizes, assetVersions } from './tools/assetVersions.ts';
 import { preloadPictures } from './tools/vite-preload.ts';
+import { bootPicture } from './tools/vite-boot-picture.ts';
+import { DEFAULT_MATCH_TYPE, HOME_PICTURES } from './src/home/HomeItem.ts';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 import { builtModel } from './tools/model/builtModelCommand.ts';
 
@@ -18,8 +20,9 @@ export default defineConfig({
     react(),
     shippedFiles(),
     pwa(versions),
-    // The home picture of the category selected on a first start (female).
-    preloadPictures(['assets/images/home_female.png'], versions),
+    // The home picture of the category selected on a first start.
+    preloadPictures([HOME_PICTURES[DEFAULT_MATCH_TYPE]], versions),
+    bootPicture(HOME_PICTURES, DEFAULT_MATCH_TYPE, versions),
     ...notices.plugins,
   ],
   define: {

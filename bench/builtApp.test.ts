@@ -50,7 +50,7 @@ describe('the benchmarks’ built app', () => {
       await harness.devServerUrl();
       const app = await builtApp(harness);
       const html = await (await fetch(app.baseUrl + '/')).text();
-      const entry = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+      const entry = /<script type="module"[^>]* src="(\/static\/index-[^"]+)"/.exec(html)?.[1];
       expect(entry, 'the page names its entry script').toBeDefined();
       const code = await (await fetch(app.baseUrl + entry!)).text();
       expect(code.length).toBeGreaterThan(10_000);

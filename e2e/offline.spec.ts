@@ -217,6 +217,48 @@ test.describe('first start', () => {
     database();
   });
 
+  for (const { stored, picture } of [
+    { stored: null, picture: 'home_female' },
+    { stored: 'male', picture: 'home_male' },
+    { stored: 'halloween', picture: 'home_halloween' },
+    { stored: 'unknown', picture: 'home_female' },
+  ]) {
+    test(`the splash paints the home picture of the category the home page selects (stored: ${stored}), where the home page draws it, from the one download`, async ({
+      page,
+      context,
+    }) => {
+      if (stored !== null) {
+        await page.addInitScript((value) => {
+          localStorage.setItem('twinora.match_type', JSON.stringify(value));
+        }, stored);
+      }
+      const pictures: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/assets/images/home_')) pictures.push(new URL(r.url()).pathname);
+      });
+      const { release: code } = await hold(context, '**/static/index-*.js');
+      await page.goto('/', { waitUntil: 'commit' });
+      const splashPicture = page.locator('.boot-splash .boot-picture');
+      await expect(splashPicture).toHaveAttribute('src', new RegExp(`/${picture}\\.png\\?v=`));
+      await expect
+        .poll(() => splashPicture.evaluate((img: HTMLImageElement) => img.complete))
+        .toBe(true);
+      const src = await splashPicture.evaluate((img: HTMLImageElement) => img.src);
+      const splashBox = await splashPicture.boundingBox();
+      code();
+      const home = page.locator('.home-picture');
+      await expect(home).toHaveCSS('background-image', `url("${src}")`);
+      await expect(page.locator('.boot-splash')).toHaveCount(0);
+      const homeBox = await home.boundingBox();
+      for (const key of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(homeBox![key] - splashBox![key]), key).toBeLessThan(0.5);
+      }
+      // The splash's picture is the one the home page shows: fetched once, besides the preload
+      // of the first start's picture.
+      expect(pictures.filter((p) => p.endsWith(`/${picture}.png`))).toHaveLength(1);
+    });
+  }
+
   test('a photo picked while the model is still loading waits under the busy dialog, then matches', async ({
     page,
     context,

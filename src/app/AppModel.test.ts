@@ -3,6 +3,9 @@ import { setLog } from './Log.ts';
 import { AppModel } from './AppModel.ts';
 import { Prefs } from './Prefs.ts';
 import type { PreferenceStore, PrefValue } from '../platform/PreferenceStore.ts';
+import { DEFAULT_LOCALE } from './AppLogic.ts';
+import { localeName } from '../strings/StringsLoader.ts';
+import { loadedTableFor } from '../strings/tableStore.ts';
 
 function storeWith(
   values: Record<string, unknown>,
@@ -36,6 +39,9 @@ describe('AppModel', () => {
     const model = new AppModel({ browserLanguages: () => browser });
     await model.setContext({});
     expect(model.locale).toEqual(expected);
+    // The language's table is in before the first page reads it (the app default's too).
+    expect(model.localeLoaded).toBe(true);
+    expect(loadedTableFor(localeName(expected ?? DEFAULT_LOCALE))).toBeDefined();
   });
 
   it('keeps going on the app default when the browser cannot say', async () => {
@@ -58,16 +64,17 @@ describe('AppModel', () => {
     expect(listener).toHaveBeenCalledOnce();
   });
 
-  it('shows a chosen language at once, stores it as [language, country] and keeps it', async () => {
+  it('shows a chosen language with its table in, stores it as [language, country] and keeps it', async () => {
     const written: [string, PrefValue][] = [];
     Prefs.resetForTest(storeWith({}, written));
     const model = new AppModel({ browserLanguages: () => ['ja-JP'] });
     await model.setContext({});
-    const listener = vi.fn(() => model.locale);
+    const listener = vi.fn(() => [model.locale, loadedTableFor('ru_RU')?.name, [...written]]);
     model.addListener(listener);
-    const choosing = model.logic.chooseLocale({ languageCode: 'ru', countryCode: 'RU' });
-    expect(listener).toHaveReturnedWith({ languageCode: 'ru', countryCode: 'RU' });
-    await choosing;
+    await model.logic.chooseLocale({ languageCode: 'ru', countryCode: 'RU' });
+    // Every text switches at once: the table was in when the switch was announced, before storing.
+    expect(listener).toHaveBeenCalledOnce();
+    expect(listener).toHaveReturnedWith([{ languageCode: 'ru', countryCode: 'RU' }, 'ru', []]);
     expect(written).toEqual([['current_language_code', ['ru', 'RU']]]);
 
     // The next start reads the choice, whatever the browser says.

@@ -11,6 +11,8 @@ export class AppModel extends ChangeNotifier {
   context: unknown = undefined;
   readonly logic: AppLogic;
   locale: AppLocale | undefined = undefined;
+  /** Whether the start language (the app default when `locale` is unset) has its table loaded. */
+  localeLoaded = false;
 
   constructor(deps: Partial<AppLogicDeps> = {}) {
     super();

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { AppModel, type AppLocale } from './AppModel.ts';
+import { DEFAULT_LOCALE } from './AppLogic.ts';
 import { RestoredResults } from '../navigation/RestoredResults.ts';
 import { useRead, useSelect } from './ProviderScope.tsx';
 import { ToastHost } from './Toast.tsx';
@@ -11,10 +12,17 @@ import type { NavigatorController } from '../navigation/NavigatorController.ts';
 import { ScreenViewObserver } from '../analytics/ScreenViewObserver.ts';
 import { applyDesignScale } from '../components/designUnits.ts';
 
-export const DEFAULT_LOCALE: AppLocale = { languageCode: 'zh', countryCode: 'CN' };
+export { DEFAULT_LOCALE };
 
 const sameLocale = (a: AppLocale, b: AppLocale) =>
   a.languageCode === b.languageCode && a.countryCode === b.countryCode;
+const sameStart = (a: StartLanguage, b: StartLanguage) =>
+  a.loaded === b.loaded && sameLocale(a.locale, b.locale);
+
+interface StartLanguage {
+  locale: AppLocale;
+  loaded: boolean;
+}
 
 /**
  * The root view: the app's language (the stored one, else the browser's, else zh-CN), the
@@ -30,8 +38,14 @@ export function AppRoot({
 }) {
   const model = useRead(AppModel);
   void model.setContext(navigator);
-  const locale = useSelect(AppModel, (m) => m.locale ?? DEFAULT_LOCALE, sameLocale);
-  const strings = useMemo(() => StringsLoader.load(locale), [locale]);
+  // A new catalogue also once the start language's table is in, so that memoised pages read it.
+  const start = useSelect(
+    AppModel,
+    (m) => ({ locale: m.locale ?? DEFAULT_LOCALE, loaded: m.localeLoaded }),
+    sameStart,
+  );
+  const { locale } = start;
+  const strings = useMemo(() => StringsLoader.load(start.locale), [start]);
   const frame = useRef<HTMLDivElement>(null);
 
   const initial = useRef(initialRoutes);

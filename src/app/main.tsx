@@ -5,11 +5,12 @@ import { Prefs } from './Prefs.ts';
 import { AppModel } from './AppModel.ts';
 import { AppRoot } from './AppRoot.tsx';
 import { ProviderScope } from './ProviderScope.tsx';
-import { registerAppRoutes } from './routeTable.tsx';
+import { preloadAppRoutes, registerAppRoutes } from './routeTable.tsx';
 import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { SqliteDatabase } from '../platform/SqliteDatabase.ts';
 import { BrowserWebLocks } from '../platform/WebLocks.ts';
 import { afterNextPaint } from '../platform/afterNextPaint.ts';
+import { splashPictureShown } from './splashPicture.ts';
 import { initDefaultApp, initKestraApp } from '../platform/CloudApps.ts';
 import { setStatusBarStyle } from '../platform/StatusBar.ts';
 import { bindBrowserHistory, initialRouteString } from '../platform/BrowserHistory.ts';
@@ -17,6 +18,8 @@ import { appNavigator, appRouter } from '../navigation/appNavigator.ts';
 
 /** Start-up, each step awaited before the next. */
 export async function main(): Promise<void> {
+  // The splash shows the home picture; the home page replaces it once that is on screen.
+  const splashPicture = splashPictureShown();
   // 1. Nothing to bind before platform calls in a browser.
   await Promise.resolve();
   // 2. Debug lines go nowhere.
@@ -39,14 +42,22 @@ export async function main(): Promise<void> {
   const deepLink = initialRouteString();
   const initialRoutes =
     deepLink !== '/' && appRouter.has(deepLink.split('?')[0]) ? ['/', deepLink] : ['/'];
+  // The language, and its table, before the first render: the first page shows in it at once.
+  const app = new AppModel();
+  await app.setContext(appNavigator);
+  await splashPicture;
   const container = document.getElementById('root')!;
   createRoot(container).render(
-    <ProviderScope type={AppModel} create={() => new AppModel()}>
+    <ProviderScope type={AppModel} create={() => app}>
       <AppRoot navigator={appNavigator} initialRoutes={initialRoutes} />
     </ProviderScope>,
   );
   bindBrowserHistory(appNavigator);
-  void afterNextPaint().then(painted);
+  // Once the first page is on screen, the other pages' code is fetched ahead of its first use.
+  void afterNextPaint().then(() => {
+    painted();
+    preloadAppRoutes();
+  });
   // 9. Status bar: transparent, dark icons.
   setStatusBarStyle({ color: 0x00000000, brightness: 'dark' });
 }

@@ -16,6 +16,13 @@ export const MATCH_TYPES: readonly MatchType[] = [
 
 export const DEFAULT_MATCH_TYPE: MatchType = MatchType.female;
 
+/** The large picture of each category, shown while it is selected (and by the start-up splash). */
+export const HOME_PICTURES: Readonly<Record<MatchType, string>> = {
+  male: 'assets/images/home_male.png',
+  female: 'assets/images/home_female.png',
+  Halloween: 'assets/images/home_halloween.png',
+};
+
 /** "MatchType." followed by the member's name. */
 export function matchTypeText(type: MatchType): string {
   return `MatchType.${type}`;
@@ -82,7 +89,7 @@ export function buildHomeItems(strings: Strings): HomeItem[] {
       img('male'),
       strings.male,
       'male',
-      img('home_male'),
+      HOME_PICTURES[MatchType.male],
       0xff81deff,
       'male',
     ),
@@ -91,7 +98,7 @@ export function buildHomeItems(strings: Strings): HomeItem[] {
       img('female'),
       strings.female,
       'female',
-      img('home_female'),
+      HOME_PICTURES[MatchType.female],
       0xffffcd67,
       'female',
     ),
@@ -100,7 +107,7 @@ export function buildHomeItems(strings: Strings): HomeItem[] {
       img('halloween'),
       strings.halloween,
       'halloween',
-      img('home_halloween'),
+      HOME_PICTURES[MatchType.Halloween],
       0xffff9f10,
       'halloween',
     ),

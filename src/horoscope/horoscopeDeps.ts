@@ -8,7 +8,7 @@ import {
   LocalDocumentStore,
   type DocumentStore,
 } from '../platform/DocumentStore.ts';
-import { currentLocaleName, tableFor } from '../strings/StringsLoader.ts';
+import { currentLocaleName, tableNameFor } from '../strings/StringsLoader.ts';
 import { systemClock, type Clock } from './dateKey.ts';
 import { isHoroscopeLanguage, type HoroscopeLanguage } from './horoscopeCollections.ts';
 
@@ -31,7 +31,7 @@ export interface HoroscopeLogicDeps {
  * without a table, whose every text is English.
  */
 export function horoscopeLanguageFor(localeName: string): HoroscopeLanguage {
-  const table = tableFor(localeName)?.name;
+  const table = tableNameFor(localeName);
   return table !== undefined && isHoroscopeLanguage(table) ? table : 'en';
 }
 

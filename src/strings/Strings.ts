@@ -1,12 +1,15 @@
 import { englishDefaults, type StringEntries, type StringKey } from './keys.ts';
 import { currentLocaleName } from './currentLocale.ts';
-import { tableFor } from './tables/index.ts';
+import { loadedTableFor } from './tableStore.ts';
 
 type TextKey = { [K in StringKey]: StringEntries[K] extends string ? K : never }[StringKey];
 
-/** The entry for a key under the current locale name, or its English default. */
+/**
+ * The entry for a key under the current locale name, or its English default (also while that
+ * locale's table has not been loaded).
+ */
 function entry<K extends StringKey>(key: K): StringEntries[K] {
-  const own = tableFor(currentLocaleName())?.entries[key];
+  const own = loadedTableFor(currentLocaleName())?.entries[key];
   return own ?? englishDefaults[key];
 }
 

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { memo } from 'react';
 import { render, screen } from '@testing-library/react';
 import type { Strings } from './Strings.ts';
 import { StringsProvider, useStrings } from './StringsContext.tsx';
-import { load } from './StringsLoader.ts';
+import { load, prepare } from './StringsLoader.ts';
 
 const seen: Strings[] = [];
 
@@ -17,6 +17,8 @@ function Title() {
 // catalogue reads the app-wide locale, so an unmemoised page re-rendered by its parent would show
 // the new language even if the provider ignored its value.)
 const Page = memo(Title);
+
+beforeAll(() => Promise.all([prepare({ languageCode: 'de' }), prepare({ languageCode: 'ru' })]));
 
 describe('StringsProvider', () => {
   it('hands its own catalogue down, and a new load re-renders memoised pages below it', () => {

@@ -1,16 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   currentLocaleName,
   load,
   localeName,
+  prepare,
   supportedLocales,
   supports,
-  tableFor,
+  tableNameFor,
   type StringsLocale,
 } from './StringsLoader.ts';
 
 const locale = (languageCode: string, countryCode?: string): StringsLocale =>
   countryCode === undefined ? { languageCode } : { languageCode, countryCode };
+
+beforeAll(() => Promise.all(supportedLocales.map(prepare)));
 
 describe('load chooses the table for the app locale', () => {
   it.each([
@@ -37,7 +40,7 @@ describe('load chooses the table for the app locale', () => {
   ])('%s / %s → name %s, table %s', (language, country, name, tableName, week) => {
     const strings = load(locale(language, country));
     expect(currentLocaleName()).toBe(name);
-    expect(tableFor(name)?.name).toBe(tableName);
+    expect(tableNameFor(name)).toBe(tableName);
     expect(strings.week).toBe(week);
   });
 
@@ -150,7 +153,7 @@ describe('supports', () => {
   });
 });
 
-describe('tableFor', () => {
+describe('tableNameFor', () => {
   it.each([
     ['zh_CN', 'zh_CN'],
     ['zh_TW', 'zh'],
@@ -160,7 +163,7 @@ describe('tableFor', () => {
     ['xx', undefined],
     ['', undefined],
   ])('%s → %s', (name, table) => {
-    expect(tableFor(name)?.name).toBe(table);
+    expect(tableNameFor(name)).toBe(table);
   });
 });
 
@@ -171,5 +174,17 @@ describe('before any load', () => {
     const fresh = await import('./currentLocale.ts');
     expect(fresh.currentLocaleName()).toBe('');
     expect(new Strings().constellation).toBe('Constellation');
+  });
+});
+
+describe('prepare', () => {
+  it('a table reads English until it is prepared, then its own texts, in catalogues made before', async () => {
+    vi.resetModules();
+    const fresh = await import('./StringsLoader.ts');
+    const strings = fresh.load(locale('ko', 'KR'));
+    expect(strings.constellation).toBe('Constellation');
+    await Promise.all([fresh.prepare(locale('ko')), fresh.prepare(locale('ko', 'KR'))]);
+    expect(strings.constellation).toBe('별자리');
+    await expect(fresh.prepare(locale('xx'))).resolves.toBeUndefined();
   });
 });

@@ -1,8 +1,9 @@
 import { Strings } from './Strings.ts';
 import { setCurrentLocaleName } from './currentLocale.ts';
+import { loadTableFor } from './tableStore.ts';
 
 export { currentLocaleName } from './currentLocale.ts';
-export { tableFor } from './tables/index.ts';
+export { tableNameFor } from './tableStore.ts';
 
 /** A language code with an optional country code, as the app shell passes it. */
 export interface StringsLocale {
@@ -67,12 +68,21 @@ export function supports(locale: StringsLocale): boolean {
 }
 
 /**
+ * Loads the locale's table, so that a catalogue made for it afterwards reads its texts (until
+ * then they read as English).
+ */
+export function prepare(locale: StringsLocale): Promise<void> {
+  return loadTableFor(localeName(locale));
+}
+
+/**
  * Makes the locale the app-wide current one and returns a catalogue for it. A locale without a
- * table is accepted too: every text is then its English default.
+ * table is accepted too: every text is then its English default. Its table must have been
+ * prepared for its own texts to show.
  */
 export function load(locale: StringsLocale): Strings {
   setCurrentLocaleName(localeName(locale));
   return new Strings();
 }
 
-export const StringsLoader = { supports, load } as const;
+export const StringsLoader = { supports, prepare, load } as const;

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { load, localeName, tableFor } from './StringsLoader.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { load, localeName, prepare, supportedLocales, tableNameFor } from './StringsLoader.ts';
 import { localeFromBrowserLanguages, tableForLanguageTag } from './browserLocale.ts';
+
+beforeAll(() => Promise.all(supportedLocales.map(prepare)));
 
 describe('the browser languages choose the table', () => {
   // The browser's list, the table it gives, and the locale the app then runs in.
@@ -40,7 +42,7 @@ describe('the browser languages choose the table', () => {
     const locale = localeFromBrowserLanguages(languages);
     expect(locale && localeName(locale)).toBe(name);
     // The locale's name finds the same table the tag did.
-    expect(locale && tableFor(localeName(locale))?.name).toBe(table);
+    expect(locale && tableNameFor(localeName(locale))).toBe(table);
     if (languages.length === 1) expect(tableForLanguageTag(languages[0])).toBe(table);
   });
 

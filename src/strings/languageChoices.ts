@@ -1,5 +1,5 @@
 import type { TableName } from './browserLocale.ts';
-import { tableFor } from './tables/index.ts';
+import { tableNameFor } from './tableStore.ts';
 
 /** One entry of the language list: a table, its language's own name, and what is stored. */
 export interface LanguageChoice {
@@ -29,6 +29,6 @@ export const LANGUAGE_CHOICES: readonly LanguageChoice[] = [
 
 /** The choice whose table serves a locale name ("zh_HK" → 繁體中文), or none. */
 export function choiceForLocaleName(localeName: string): LanguageChoice | undefined {
-  const table = tableFor(localeName)?.name;
+  const table = tableNameFor(localeName);
   return LANGUAGE_CHOICES.find((choice) => choice.table === table);
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { appMessageKeys, catalogueKeys, englishDefaults, type StringKey } from './keys.ts';
 import { localeTables, tableFor } from './tables/index.ts';
+import {
+  TABLE_NAMES as LOADABLE,
+  loadTableFor,
+  loadedTableFor,
+  tableNameFor,
+} from './tableStore.ts';
 
 // Written out here rather than derived from keys.ts, so a key dropped there fails too.
 // prettier-ignore
@@ -83,6 +89,15 @@ describe('key list', () => {
       (k) => !GAPS[name].includes(k),
     );
     expect(Object.keys(table(name).entries).sort()).toEqual(expected.sort());
+  });
+
+  it('each table loads on its own under its name, as the full list holds it', async () => {
+    expect([...LOADABLE].sort()).toEqual([...TABLE_NAMES].sort());
+    for (const name of ['zh_TW', 'EN_GB', 'pt_BR', 'xx', '', ...TABLE_NAMES]) {
+      expect(tableNameFor(name)).toBe(tableFor(name)?.name);
+    }
+    await Promise.all(TABLE_NAMES.map(loadTableFor));
+    for (const name of TABLE_NAMES) expect(loadedTableFor(name)).toEqual(table(name));
   });
 
   it('the en table is exactly the English defaults', () => {
