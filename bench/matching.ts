@@ -19,12 +19,12 @@ export const MATCHING_GOAL = 1.5;
 export const ALIGNED_GOAL = 1.05;
 
 const STAGE_LABELS: Record<MatchStage, string> = {
-  reencode: 're-encode (compressPhoto)',
+  reencode: 're-encode (reencodePhoto)',
   faceCheck: 'face check (detectFaces)',
   align: 'align the chosen face',
   prepare: 'letterbox + input',
   modelRun: 'model run',
-  ranking: 'ranking (findBestMatch)',
+  ranking: 'ranking (findBestMatch; the work file write left)',
 };
 
 export function describePhoto(p: PhotoFacts): string {

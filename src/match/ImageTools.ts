@@ -93,6 +93,14 @@ function canvas2d(width: number, height: number): OffscreenCanvasRenderingContex
   return ctx;
 }
 
+/** A re-encoded photo whose work file may still be being written. */
+export interface ReencodedPhoto {
+  /** The work file's bytes, in memory (or the photo itself when the encoder produced nothing). */
+  readonly file: Blob;
+  /** Settles once the work file is written; rejects as the write failed. */
+  readonly written: Promise<void>;
+}
+
 export const ImageTools = {
   /**
    * Re-encodes a photo to RESIZED_PHOTO_PATH as JPEG (quality 95): upright, without metadata,
@@ -101,6 +109,18 @@ export const ImageTools = {
    * the encoder produced nothing. Rejects with ImageError when `file` is no readable image.
    */
   async compressPhoto(file: Blob): Promise<Blob> {
+    const reencoded = await ImageTools.reencodePhoto(file);
+    await reencoded.written;
+    return reencoded.file;
+  },
+
+  /**
+   * `compressPhoto` that resolves as soon as the JPEG is encoded: the work file is still being
+   * written while the face check and the signature run on the bytes in memory. Whoever reads
+   * the work file from storage (the result page) awaits `written` first; it rejects as the
+   * write failed.
+   */
+  async reencodePhoto(file: Blob): Promise<ReencodedPhoto> {
     const info = await inspect(file);
     const target = compressedSize(info.uprightWidth, info.uprightHeight);
     const resized = target.width !== info.uprightWidth || target.height !== info.uprightHeight;
@@ -130,20 +150,20 @@ export const ImageTools = {
     }
     if (!jpeg || jpeg.size === 0) {
       drawn.close();
-      return file;
+      return { file, written: Promise.resolve() };
     }
     // The bytes being written, held in memory: reading them back from storage would cost a read
     // now and slower decodes later, and a File read from storage becomes unreadable as soon as
     // the next photo overwrites the work file.
     const result = new File([jpeg], RESIZED_PHOTO_NAME, { type: 'image/jpeg' });
-    try {
-      await FileSystem.write(RESIZED_PHOTO_PATH, jpeg);
-    } catch (e) {
-      drawn.close();
-      throw e;
-    }
+    const written = FileSystem.write(RESIZED_PHOTO_PATH, jpeg);
     ImageTools.keepForNextLoad(result, drawn);
-    return result;
+    // A failed write fails the match where it is awaited; the pixels of a file that is not
+    // there are let go at once.
+    written.catch(() => {
+      if (kept?.file === result) releaseKept();
+    });
+    return { file: result, written };
   },
 
   /**
