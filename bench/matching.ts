@@ -19,12 +19,12 @@ export const MATCHING_GOAL = 1.5;
 export const ALIGNED_GOAL = 1.05;
 
 const STAGE_LABELS: Record<MatchStage, string> = {
-  reencode: 're-encode (compressPhoto)',
+  reencode: 're-encode (reencodePhoto)',
   faceCheck: 'face check (detectFaces)',
   align: 'align the chosen face',
   prepare: 'letterbox + input',
   modelRun: 'model run',
-  ranking: 'ranking (findBestMatch)',
+  ranking: 'ranking (findBestMatch; the work file write left)',
 };
 
 export function describePhoto(p: PhotoFacts): string {
@@ -78,8 +78,8 @@ export const matching: Section = {
         );
       }
       notes.push(
-        're-encode includes the one decode of the work file (made while it is written), which ' +
-          'the face check and then loadImage take over',
+        're-encode hands on the pixels it encoded, which the face check and then loadImage take ' +
+          'over: the work file is never decoded in a match',
         `goal: whole ≤ ${MATCHING_GOAL} × floor — ${verdicts.join(', ')}`,
         'the match as it was is timed in alternating pairs with the whole match',
         `goal: whole ≤ ${ALIGNED_GOAL} × the match as it was — ${alignedVerdicts.join(', ')}`,

@@ -49,7 +49,7 @@ export function ourPipeline(): Promise<Pipeline> {
 
 /** Photo in hand → MatchData, as the match flow runs it (less the 200 ms it waits for paint). */
 export async function matchPhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
-  const file = await ImageTools.compressPhoto(photo);
+  const { file, written } = await ImageTools.reencodePhoto(photo);
   const faces = await FaceChecker.instance.detectFaces(file);
   if (faces.length === 0) throw new Error('No face found in the photo');
   const { signature } = await signatureOfPhoto(
@@ -61,6 +61,8 @@ export async function matchPhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
   if (signature.length === 0) throw new Error('No signature');
   const match = await p.database.findBestMatch(signature, CATEGORY);
   if (!match) throw new Error('No match');
+  // The work file, written meanwhile, is there before the result page would read it.
+  await written;
   return match;
 }
 
@@ -94,7 +96,7 @@ export async function matchWholePhoto(p: Pipeline, photo: Blob): Promise<MatchDa
  */
 export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<MatchStage, number>> {
   const lap = stopwatch();
-  const file = await ImageTools.compressPhoto(photo);
+  const { file, written } = await ImageTools.reencodePhoto(photo);
   const reencode = lap();
   const faces = await FaceChecker.instance.detectFaces(file);
   if (faces.length === 0) throw new Error('No face found in the photo');
@@ -114,6 +116,8 @@ export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<Matc
   const signature = await p.runner.run(input.buffer as ArrayBuffer);
   const modelRun = lap();
   if (!(await p.database.findBestMatch(signature, CATEGORY))) throw new Error('No match');
+  // What is left of the work file's write, run beside the stages above, counts with the ranking.
+  await written;
   const ranking = lap();
   return { reencode, faceCheck, align, prepare, modelRun, ranking };
 }

@@ -304,6 +304,23 @@ describe('the match flow', () => {
     expect(h.database.findBestMatch).toHaveBeenCalledWith(SIGNATURE, 'female');
   });
 
+  it('opens the result page only once the work file, written beside the match, is there', async () => {
+    const h = await started();
+    let write!: () => void;
+    const written = new Promise<void>((resolve) => (write = resolve));
+    h.photoSource.fromAlbum.mockImplementationOnce(async (_c, onPrepare) => {
+      onPrepare();
+      return { ...PHOTO, written };
+    });
+    await h.logic.pickFromAlbum();
+    await vi.waitFor(() => expect(h.database.findBestMatch).toHaveBeenCalled());
+    await settle();
+    expect(h.events).toEqual(['event:home_picture', 'busy']);
+    write();
+    await vi.waitFor(() => expect(h.events.at(-1)).toBe('result:Ada:tmp/tmp_resize.jpg'));
+    expect(h.events.slice(-2)).toEqual(['closeBusy', 'result:Ada:tmp/tmp_resize.jpg']);
+  });
+
   it.each([
     ['the face the check found, aligned', image('aligned'), 'aligned'],
     ['the whole photo when the face cannot be aligned', null, 'photo'],
@@ -405,6 +422,17 @@ describe('the match flow', () => {
     [
       'the database query fails',
       (h) => h.database.findBestMatch.mockRejectedValueOnce(new Error('SQLITE_CORRUPT')),
+      'match_failed_tip',
+    ],
+    [
+      'the work file cannot be written',
+      (h) =>
+        h.photoSource.fromAlbum.mockImplementationOnce(async (_c, onPrepare) => {
+          onPrepare();
+          const written = Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError'));
+          written.catch(() => {});
+          return { ...PHOTO, written };
+        }),
       'match_failed_tip',
     ],
     [

@@ -269,6 +269,8 @@ export class HomeLogic {
       if (!database) throw new Error('Database cannot be null');
       const dbType = this.selectedDbType();
       const result = await database.findBestMatch(signature, dbType);
+      // The work file was written beside the match; the result page reads it.
+      await photo.written;
       dialogs.closeBusy(context);
       if (!result) {
         Log(`[HomeLogic] 分类 ${dbType} 没有候选`);

@@ -15,6 +15,7 @@ beforeAll(() => setLog(() => {}));
 const context = { navigator: {} as NavigatorController, strings: new Strings() };
 const picked = new File(['raw'], 'me.jpg', { type: 'image/jpeg' });
 const compressed = new Blob(['small']);
+const written = Promise.resolve();
 
 function source(overrides: Partial<PhotoSourceDeps> = {}) {
   const steps: string[] = [];
@@ -25,7 +26,7 @@ function source(overrides: Partial<PhotoSourceDeps> = {}) {
     },
     picker: { pickImage: vi.fn(async () => (steps.push('picker'), picked)) },
     openCamera: vi.fn(async () => (steps.push('camera'), 'tmp/camera_1.jpg')),
-    compressPhoto: vi.fn(async () => (steps.push('compress'), compressed)),
+    compressPhoto: vi.fn(async () => (steps.push('compress'), { file: compressed, written })),
     readFile: vi.fn(async (path: string) => (steps.push(`read:${path}`), new Blob(['shot']))),
     writeFile: vi.fn(async (path: string) => void steps.push(`write:${path}`)),
     delay: vi.fn(async (ms: number) => void steps.push(`wait:${ms}`)),
@@ -41,6 +42,7 @@ describe('fromAlbum', () => {
     await expect(t.s.fromAlbum(context, t.onPrepare)).resolves.toEqual({
       path: 'tmp/tmp_resize.jpg',
       file: compressed,
+      written,
     });
     expect(t.steps).toEqual([
       'ensureStorage',
@@ -86,7 +88,7 @@ describe('fromAlbum', () => {
   });
 
   it('stores the original at the work path when the encoder gives it back', async () => {
-    const t = source({ compressPhoto: async (file) => file });
+    const t = source({ compressPhoto: async (file) => ({ file, written }) });
     await expect(t.s.fromAlbum(context, t.onPrepare)).resolves.toEqual({
       path: 'tmp/tmp_resize.jpg',
       file: picked,
@@ -101,6 +103,7 @@ describe('fromCamera', () => {
     await expect(t.s.fromCamera(context, t.onPrepare)).resolves.toEqual({
       path: 'tmp/tmp_resize.jpg',
       file: compressed,
+      written,
     });
     expect(t.steps).toEqual([
       'ensureCamera',

@@ -4,7 +4,7 @@ import { NavigationHelper } from '../navigation/NavigationHelper.ts';
 import { FileSystem, TEMP_DIR, isInside } from '../platform/FileSystem.ts';
 import { photoPicker, type PhotoPicker } from '../platform/PhotoPicker.ts';
 import { appPermissions, type Permissions } from '../permissions/Permissions.ts';
-import { ImageTools, RESIZED_PHOTO_PATH } from '../match/ImageTools.ts';
+import { ImageTools, RESIZED_PHOTO_PATH, type ReencodedPhoto } from '../match/ImageTools.ts';
 
 /** How long the busy dialog shows before the photo is re-encoded, so that it is painted first. */
 export const PREPARE_DELAY_MS = 200;
@@ -13,6 +13,9 @@ export const PREPARE_DELAY_MS = 200;
 export interface PreparedPhoto {
   readonly path: string;
   readonly file: Blob;
+  /** Settles once the file at `path` is written (rejects as the write failed); awaited before
+   * anything reads `path`. Absent when it was written before. */
+  readonly written?: Promise<void>;
 }
 
 /** The camera page handed back a photo that is not (or no longer) there. */
@@ -29,7 +32,7 @@ export interface PhotoSourceDeps {
   permissions: Pick<Permissions, 'ensureCamera' | 'ensureStorage'>;
   picker: PhotoPicker;
   openCamera: (context: PhotoSourceContext) => Promise<string | undefined>;
-  compressPhoto: (file: Blob) => Promise<Blob>;
+  compressPhoto: (file: Blob) => Promise<ReencodedPhoto>;
   readFile: (path: string) => Promise<Blob | null>;
   writeFile: (path: string, data: Blob) => Promise<void>;
   delay: (ms: number) => Promise<void>;
@@ -39,7 +42,7 @@ const defaults: { [K in keyof PhotoSourceDeps]: () => PhotoSourceDeps[K] } = {
   permissions: () => appPermissions(),
   picker: () => photoPicker(),
   openCamera: () => (context) => NavigationHelper.instance.openCamera(context),
-  compressPhoto: () => (file) => ImageTools.compressPhoto(file),
+  compressPhoto: () => (file) => ImageTools.reencodePhoto(file),
   readFile: () => (path) => FileSystem.read(path),
   writeFile: () => (path, data) => FileSystem.write(path, data),
   delay: () => (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -126,12 +129,13 @@ export class PhotoSource {
   private async prepare(file: Blob, onPrepare: () => void): Promise<PreparedPhoto> {
     onPrepare();
     await this.deps.delay(PREPARE_DELAY_MS);
-    const compressed = await this.deps.compressPhoto(file);
+    const { file: compressed, written } = await this.deps.compressPhoto(file);
     if (compressed === file) {
       // The encoder gave nothing back, so the original stands in; the result page still reads
       // the photo from the one well-known path.
       await this.deps.writeFile(RESIZED_PHOTO_PATH, file);
+      return { path: RESIZED_PHOTO_PATH, file: compressed };
     }
-    return { path: RESIZED_PHOTO_PATH, file: compressed };
+    return { path: RESIZED_PHOTO_PATH, file: compressed, written };
   }
 }

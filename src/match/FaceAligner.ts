@@ -91,14 +91,15 @@ const LOOK_INPUT = 128;
  * face (chooseFace), aligned onto the network's template. The keypoints of the face check's
  * pass are coarse (most of all for a face small in its photo, or tilted): the face is looked at
  * once more, upright and at the size the detector likes, and the keypoints of that look are
- * used. The quality benchmark chose 'always' (strangers' scores unchanged, every perturbed
- * self-match at rank 1, the lowest true match 0.52 against 0.22 with 'small').
+ * used, for a face small in its photo: a large one's first keypoints already serve (the
+ * quality benchmark's goals, on the shipped database, hold with the same figures as with a look
+ * at every face), and the detector's second run is saved.
  */
 export class FaceAligner {
   constructor(
     readonly template: FaceTemplate = SHIPPED_FACE_TEMPLATE,
     private readonly look: LookAgain | null = null,
-    readonly secondLook: SecondLook = 'always',
+    readonly secondLook: SecondLook = 'small',
     /** A face under this share of the photo's longer side counts as small. */
     readonly smallFace = 0.2,
   ) {}

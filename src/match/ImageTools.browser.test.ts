@@ -260,11 +260,15 @@ describe('the work file is decoded once per match', () => {
     expect([(await pixelsOf(first)).width, (await pixelsOf(first)).height]).toEqual([100, 50]);
   });
 
-  it('loadImage of the re-encoded file gives its decoded pixels, as often as it is asked', async () => {
+  it('loadImage of the re-encoded file gives the pixels it was encoded from, then its decode', async () => {
     const file = await ImageTools.compressPhoto(await fixture(exifRotatedUrl));
     const handedOver = await ImageTools.loadImage(file);
     const decodedAgain = await ImageTools.loadImage(file);
     expect(decodedAgain).not.toBe(handedOver);
+    expect([handedOver.width, handedOver.height]).toEqual([320, 436]);
+    // What was encoded, not a blank canvas: the JPEG of it differs by its compression only.
+    const fresh = await pixelsOf(await createImageBitmap(new Blob([await file.arrayBuffer()])));
+    expect(meanAbsDiff(await pixelsOf(handedOver), fresh)).toBeLessThan(1.5);
     handedOver.close(); // each caller owns its image: closing one leaves the other intact
     await sameAsFreshDecode(decodedAgain, file);
     expect([decodedAgain.width, decodedAgain.height]).toEqual([320, 436]);

@@ -93,19 +93,40 @@ function canvas2d(width: number, height: number): OffscreenCanvasRenderingContex
   return ctx;
 }
 
+/** A re-encoded photo whose work file may still be being written. */
+export interface ReencodedPhoto {
+  /** The work file's bytes, in memory (or the photo itself when the encoder produced nothing). */
+  readonly file: Blob;
+  /** Settles once the work file is written; rejects as the write failed. */
+  readonly written: Promise<void>;
+}
+
 export const ImageTools = {
   /**
    * Re-encodes a photo to RESIZED_PHOTO_PATH as JPEG (quality 95): upright, without metadata,
    * shrunk per `compressedSize`. Resolves to the written file (its bytes, held in memory, with
-   * their decode kept for the next `loadImage`), or to `file` itself when the encoder produced
-   * nothing. Rejects with ImageError when `file` is no readable image.
+   * the pixels they were encoded from kept for the next `loadImage`), or to `file` itself when
+   * the encoder produced nothing. Rejects with ImageError when `file` is no readable image.
    */
   async compressPhoto(file: Blob): Promise<Blob> {
+    const reencoded = await ImageTools.reencodePhoto(file);
+    await reencoded.written;
+    return reencoded.file;
+  },
+
+  /**
+   * `compressPhoto` that resolves as soon as the JPEG is encoded: the work file is still being
+   * written while the face check and the signature run on the bytes in memory. Whoever reads
+   * the work file from storage (the result page) awaits `written` first; it rejects as the
+   * write failed.
+   */
+  async reencodePhoto(file: Blob): Promise<ReencodedPhoto> {
     const info = await inspect(file);
     const target = compressedSize(info.uprightWidth, info.uprightHeight);
     const resized = target.width !== info.uprightWidth || target.height !== info.uprightHeight;
     const image = await decode(file, resized ? target : undefined);
-    let jpeg: Blob | null;
+    let encoding: Promise<Blob>;
+    let drawn: ImageBitmap;
     try {
       const ctx = canvas2d(image.width, image.height);
       // JPEG has no transparency: a transparent pixel would be encoded as black. Flattened onto
@@ -113,27 +134,36 @@ export const ImageTools = {
       ctx.fillStyle = '#fff';
       ctx.fillRect(0, 0, image.width, image.height);
       ctx.drawImage(image, 0, 0);
-      jpeg = await ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+      // The encoder takes its copy of the canvas now; the canvas's pixels then go on to the face
+      // check as they are, so the JPEG is never decoded again in this match.
+      encoding = ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
+      drawn = ctx.canvas.transferToImageBitmap();
     } finally {
       image.close();
     }
-    if (!jpeg || jpeg.size === 0) return file;
+    let jpeg: Blob | null;
+    try {
+      jpeg = await encoding;
+    } catch (e) {
+      drawn.close();
+      throw e;
+    }
+    if (!jpeg || jpeg.size === 0) {
+      drawn.close();
+      return { file, written: Promise.resolve() };
+    }
     // The bytes being written, held in memory: reading them back from storage would cost a read
     // now and slower decodes later, and a File read from storage becomes unreadable as soon as
     // the next photo overwrites the work file.
     const result = new File([jpeg], RESIZED_PHOTO_NAME, { type: 'image/jpeg' });
     const written = FileSystem.write(RESIZED_PHOTO_PATH, jpeg);
-    // The face check decodes this file next: that decode runs while the write is under way.
-    const decoded = decode(result).catch(() => null);
-    try {
-      await written;
-    } catch (e) {
-      (await decoded)?.close();
-      throw e;
-    }
-    const upright = await decoded;
-    if (upright) ImageTools.keepForNextLoad(result, upright);
-    return result;
+    ImageTools.keepForNextLoad(result, drawn);
+    // A failed write fails the match where it is awaited; the pixels of a file that is not
+    // there are let go at once.
+    written.catch(() => {
+      if (kept?.file === result) releaseKept();
+    });
+    return { file: result, written };
   },
 
   /**
@@ -148,8 +178,8 @@ export const ImageTools = {
   },
 
   /**
-   * Hands `image`, decoded from `file` as `loadImage` decodes it, to the next `loadImage` of that
-   * same file (a Blob's bytes never change), which then owns it. The match flow reads its work
+   * Hands `image`, decoded from `file` as `loadImage` decodes it (or, from `compressPhoto`, the
+   * pixels the file was encoded from), to the next `loadImage` of that same file (a Blob's bytes never change), which then owns it. The match flow reads its work
    * file twice in a row, for the face check and for the signature; so it is decoded once. One
    * image is kept at a time; it is released when another takes its place or after KEEP_MS.
    */
