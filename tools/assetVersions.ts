@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -19,7 +19,9 @@ export function versionOf(bytes: Uint8Array): string {
  * file, and a changed file gets a new address.
  */
 export function assetVersions(dir = join(root, 'assets')): Record<string, string> {
-  return Object.fromEntries(versionedAssets(dir).map(([path, bytes]) => [path, versionOf(bytes)]));
+  return Object.fromEntries(
+    versionedAssets(dir).map(([appPath, file]) => [appPath, versionOf(readFileSync(file))]),
+  );
 }
 
 /**
@@ -27,17 +29,20 @@ export function assetVersions(dir = join(root, 'assets')): Record<string, string
  * what it will read, and the model's download progress needs one.
  */
 export function assetSizes(dir = join(root, 'assets')): Record<string, number> {
-  return Object.fromEntries(versionedAssets(dir).map(([path, bytes]) => [path, bytes.length]));
+  return Object.fromEntries(
+    versionedAssets(dir).map(([appPath, file]) => [appPath, statSync(file).size]),
+  );
 }
 
-function versionedAssets(dir: string): [string, Uint8Array][] {
-  const found: [string, Uint8Array][] = [];
+/** [app path, file path] of every versioned asset under `dir`. */
+function versionedAssets(dir: string): [string, string][] {
+  const found: [string, string][] = [];
   const walk = (folder: string) => {
     for (const entry of readdirSync(folder, { withFileTypes: true })) {
       const path = join(folder, entry.name);
       if (entry.isDirectory()) walk(path);
       else if (VERSIONED.test(entry.name)) {
-        found.push([relative(join(dir, '..'), path).split(sep).join('/'), readFileSync(path)]);
+        found.push([relative(join(dir, '..'), path).split(sep).join('/'), path]);
       }
     }
   };

@@ -5,21 +5,14 @@
  */
 import { FaceChecker } from '../../src/home/FaceChecker.ts';
 import { FaceAligner } from '../../src/match/FaceAligner.ts';
-import { withMargin, type FaceTemplate } from '../../src/match/FaceTemplate.ts';
+import { withMargin } from '../../src/match/FaceTemplate.ts';
 import { ImageTools } from '../../src/match/ImageTools.ts';
 import { MODEL_ASSET, MatchManager } from '../../src/match/MatchManager.ts';
-import { DLIB_TEMPLATE } from '../../src/match/dlibFaceTemplate.ts';
-import { MOBILEFACENET_TEMPLATE } from '../../src/match/mobileFaceNetTemplate.ts';
-import { SHIPPED_FACE_TEMPLATE } from '../../src/match/shippedFaceTemplate.ts';
+import { FACE_TEMPLATES, SHIPPED_FACE_TEMPLATE } from '../../src/match/shippedFaceTemplate.ts';
+import type { SignatureNetwork } from '../../src/match/signatureLength.ts';
 import { signatureOfPhoto } from '../../src/match/signatureOfPhoto.ts';
 import { BrowserModelRunner } from '../../src/platform/ModelRunner.ts';
 import type { Perturbation, QualityMode, QualityPhoto, QualitySignatures } from './api.ts';
-
-/** Templates a mode can name. */
-export const TEMPLATES: Record<string, FaceTemplate> = {
-  mobilefacenet: MOBILEFACENET_TEMPLATE,
-  dlib: DLIB_TEMPLATE,
-};
 
 /** Background of the shifted, rotated and small-face photos: a neutral grey. */
 const NEUTRAL = 'rgb(128, 128, 128)';
@@ -42,9 +35,11 @@ function managerFor(model: string): Promise<MatchManager> {
 function alignerFor(mode: QualityMode): FaceAligner {
   let template = SHIPPED_FACE_TEMPLATE;
   if (mode.template) {
-    const named = TEMPLATES[mode.template];
-    if (!named) throw new Error(`Unknown template "${mode.template}"`);
-    template = named;
+    // A mode names a template by its network.
+    if (!Object.hasOwn(FACE_TEMPLATES, mode.template)) {
+      throw new Error(`Unknown template "${mode.template}"`);
+    }
+    template = FACE_TEMPLATES[mode.template as SignatureNetwork];
   }
   if (mode.margin !== undefined) template = withMargin(template, mode.margin);
   const checker = FaceChecker.instance;

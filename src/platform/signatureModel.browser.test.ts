@@ -84,6 +84,19 @@ function modelInput(chip: ImageData): Float32Array<ArrayBuffer> {
   return x;
 }
 
+/** face-api's 224 × 224 chip of a portrait in content/portraits/ (loadFaceApi first). */
+async function portraitChip(portrait: string): Promise<ImageData | undefined> {
+  const blob = await (await fetch(`/content/portraits/${portrait}`)).blob();
+  const picture = await createImageBitmap(blob);
+  try {
+    return await faceApiChip(picture, N);
+  } finally {
+    picture.close();
+  }
+}
+
+const PORTRAITS = ['male/abraham_lincoln.jpg', 'female/alexandria_ocasio_cortez.jpg'];
+
 const maxDifference = (a: ArrayLike<number>, b: ArrayLike<number>) =>
   Math.max(...Array.from(a, (v, k) => Math.abs(v - b[k])));
 
@@ -105,15 +118,12 @@ describe('the dlib signature network', () => {
     expect(Math.hypot(...signature)).toBeCloseTo(1, 5);
   });
 
-  it.each(['male/abraham_lincoln.jpg', 'female/alexandria_ocasio_cortez.jpg'])(
+  it.each(PORTRAITS)(
     '%s: equals face-api’s own descriptor of the same face chip, centred, within 1e-3',
     async (portrait) => {
       expect(await model.load(await modelUrl('dlib'), '', 1)).toBe(SUCCESS);
       await loadFaceApi();
-      const blob = await (await fetch(`/content/portraits/${portrait}`)).blob();
-      const picture = await createImageBitmap(blob);
-      const chip = await faceApiChip(picture, N);
-      picture.close();
+      const chip = await portraitChip(portrait);
       expect(chip, 'face-api found the face').toBeDefined();
 
       // face-api resizes the 224 chip to its 150 × 150 input; the model does the same inside.
@@ -133,11 +143,9 @@ describe('the dlib signature network', () => {
       expect(await exact.load(await modelUrl('dlib'), '', 1)).toBe(SUCCESS);
       expect(await model.load(SHIPPED_ASSET, '', 1)).toBe(SUCCESS);
       await loadFaceApi();
-      for (const portrait of ['male/abraham_lincoln.jpg', 'female/alexandria_ocasio_cortez.jpg']) {
-        const blob = await (await fetch(`/content/portraits/${portrait}`)).blob();
-        const picture = await createImageBitmap(blob);
-        const chip = await faceApiChip(picture, N);
-        picture.close();
+      for (const portrait of PORTRAITS) {
+        const chip = await portraitChip(portrait);
+        expect(chip, `face-api found the face of ${portrait}`).toBeDefined();
         const input = modelInput(chip!);
         const shipped = await model.run(input.slice().buffer);
         const reference = await exact.run(input.slice().buffer);
