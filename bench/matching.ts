@@ -24,7 +24,7 @@ const STAGE_LABELS: Record<MatchStage, string> = {
   align: 'align the chosen face',
   prepare: 'letterbox + input',
   modelRun: 'model run',
-  ranking: 'ranking (findBestMatch; the work file write left)',
+  ranking: 'ranking (findBestMatch; what is left of the encode and write)',
 };
 
 export function describePhoto(p: PhotoFacts): string {
@@ -78,8 +78,8 @@ export const matching: Section = {
         );
       }
       notes.push(
-        're-encode hands on the pixels it encoded, which the face check and then loadImage take ' +
-          'over: the work file is never decoded in a match',
+        're-encode hands on the pixels it draws for the JPEG encoder, which the face check and ' +
+          'the signature read; the encode and the work file write run beside them',
         `goal: whole ≤ ${MATCHING_GOAL} × floor — ${verdicts.join(', ')}`,
         'the match as it was is timed in alternating pairs with the whole match',
         `goal: whole ≤ ${ALIGNED_GOAL} × the match as it was — ${alignedVerdicts.join(', ')}`,

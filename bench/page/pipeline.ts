@@ -49,11 +49,14 @@ export function ourPipeline(): Promise<Pipeline> {
 
 /** Photo in hand → MatchData, as the match flow runs it (less the 200 ms it waits for paint). */
 export async function matchPhoto(p: Pipeline, photo: Blob): Promise<MatchData> {
-  const { file, written } = await ImageTools.reencodePhoto(photo);
-  const faces = await FaceChecker.instance.detectFaces(file);
-  if (faces.length === 0) throw new Error('No face found in the photo');
+  const { image, written } = await ImageTools.reencodePhoto(photo);
+  const faces = await FaceChecker.instance.facesIn(image);
+  if (faces.length === 0) {
+    image.close();
+    throw new Error('No face found in the photo');
+  }
   const { signature } = await signatureOfPhoto(
-    await ImageTools.loadImage(file),
+    image,
     faces,
     (image, found) => p.aligner.align(image, found),
     (image) => p.manager.getSignature(image),
@@ -96,12 +99,11 @@ export async function matchWholePhoto(p: Pipeline, photo: Blob): Promise<MatchDa
  */
 export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<MatchStage, number>> {
   const lap = stopwatch();
-  const { file, written } = await ImageTools.reencodePhoto(photo);
+  const { image, written } = await ImageTools.reencodePhoto(photo);
   const reencode = lap();
-  const faces = await FaceChecker.instance.detectFaces(file);
+  const faces = await FaceChecker.instance.facesIn(image);
   if (faces.length === 0) throw new Error('No face found in the photo');
   const faceCheck = lap();
-  const image = await ImageTools.loadImage(file);
   const aligned = await p.aligner.align(image, faces);
   image.close();
   if (!aligned) throw new Error('The face was not aligned');

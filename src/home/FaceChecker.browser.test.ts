@@ -5,7 +5,7 @@ import coffeeUrl from '../../test/fixtures/photos/noface_coffee.png?url';
 import curieUrl from '../../test/fixtures/photos/multiface_2_pierre_marie_curie.jpg?url';
 import rotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?url';
 import truncatedUrl from '../../test/fixtures/photos/corrupt_truncated.jpg?url';
-import { ImageError } from '../match/ImageTools.ts';
+import { ImageError, ImageTools } from '../match/ImageTools.ts';
 import { FaceChecker } from './FaceChecker.ts';
 
 async function photo(url: string): Promise<Blob> {
@@ -59,5 +59,45 @@ describe('FaceChecker on real photos', () => {
     expect(error).toBeInstanceOf(ImageError);
     expect((error as ImageError).reason).toBe(reason);
     expect((error as ImageError).message).not.toBe('');
+  });
+});
+
+describe('the decode of a checked photo', () => {
+  const checker = FaceChecker.instance;
+
+  async function pixels(image: ImageBitmap): Promise<Uint8ClampedArray> {
+    const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
+    ctx.drawImage(image, 0, 0);
+    return ctx.getImageData(0, 0, image.width, image.height).data;
+  }
+
+  it.each([
+    ['with a face, handed on', aocUrl],
+    ['without a face, released', coffeeUrl],
+    ['stored turned (EXIF 6), handed on upright', rotatedUrl],
+  ])('%s: the next loadImage of the file gives its upright pixels', async (_, url) => {
+    const file = await photo(url);
+    await checker.detectFaces(file);
+    const image = await ImageTools.loadImage(file);
+    const fresh = await createImageBitmap(new Blob([await file.arrayBuffer()]), {
+      imageOrientation: 'from-image',
+    });
+    const [got, want] = [await pixels(image), await pixels(fresh)];
+    image.close();
+    fresh.close();
+    expect(got.length).toBe(want.length);
+    expect(got.filter((v, i) => v !== want[i]).length).toBe(0);
+  });
+
+  it('finds the same faces in a decoded photo, which stays the caller’s', async () => {
+    const file = await photo(curieUrl);
+    const fromFile = await checker.detectFaces(file);
+    const image = await createImageBitmap(file, { imageOrientation: 'from-image' });
+    const decoded = await checker.facesIn(image);
+    // Still open: its pixels can be read.
+    expect(image.width).toBeGreaterThan(0);
+    await expect(pixels(image)).resolves.toHaveLength(image.width * image.height * 4);
+    image.close();
+    expect(decoded).toEqual(fromFile);
   });
 });

@@ -16,12 +16,16 @@ import type { Face } from '../platform/FaceDetector.ts';
 const strings = new Strings();
 
 beforeAll(() => setLog(() => {}));
-const PHOTO: PreparedPhoto = { path: 'tmp/tmp_resize.jpg', file: new Blob(['jpeg']) };
+const image = (name: string) => ({ name, close: () => {} }) as unknown as ImageBitmap;
+const PHOTO: PreparedPhoto = {
+  path: 'tmp/tmp_resize.jpg',
+  image: image('photo'),
+  written: Promise.resolve(),
+};
 const SIGNATURE = [0.1, 0.2, 0.3];
 const FACES: Face[] = [
   { boundingBox: { left: 10, top: 10, width: 100, height: 120 }, score: 0.9, landmarks: [] },
 ];
-const image = (name: string) => ({ name, close: () => {} }) as unknown as ImageBitmap;
 
 function celebrity(name: string, type = 'female') {
   return CelebrityRecord.fromMap({
@@ -71,8 +75,7 @@ function harness(overrides: Partial<HomeLogicDeps> = {}, stored?: string) {
     createDatabase: () => database,
     databaseReady: async () => {},
     photoSource: photoSource as unknown as HomeLogicDeps['photoSource'],
-    faceChecker: { detectFaces: vi.fn(async () => FACES) },
-    loadImage: vi.fn(async () => image('photo')),
+    faceChecker: { facesIn: vi.fn(async () => FACES), warmUp: vi.fn() },
     alignFace: vi.fn(async () => image('aligned')),
     navigation: navigation,
     dialogs: {
@@ -326,13 +329,12 @@ describe('the match flow', () => {
     ['the whole photo when the face cannot be aligned', null, 'photo'],
   ])('computes the signature of %s', async (_, aligned, expected) => {
     const alignFace = vi.fn(async () => aligned);
-    const loadImage = vi.fn(async () => image('photo'));
-    const h = await started({ alignFace, loadImage });
+    const h = await started({ alignFace });
     await h.logic.pickFromAlbum();
     await settle();
-    // The detections and the one decode of the photo are handed on to the alignment.
-    expect(loadImage).toHaveBeenCalledTimes(1);
-    expect(alignFace).toHaveBeenCalledWith(await loadImage.mock.results[0].value, FACES);
+    // The detections and the pixels they were found in are handed on to the alignment.
+    expect(h.deps.faceChecker?.facesIn).toHaveBeenCalledWith(PHOTO.image);
+    expect(alignFace).toHaveBeenCalledWith(PHOTO.image, FACES);
     const [given] = h.manager.getSignature.mock.calls[0] as unknown as [{ name: string }];
     expect(given.name).toBe(expected);
     expect(h.events.at(-1)).toBe('result:Ada:tmp/tmp_resize.jpg');
@@ -361,7 +363,7 @@ describe('the match flow', () => {
   });
 
   it('closes the busy dialog and shows the no-face dialog; no signature is computed', async () => {
-    const h = await started({ faceChecker: { detectFaces: async () => [] } });
+    const h = await started({ faceChecker: { facesIn: async () => [], warmUp: () => {} } });
     await h.logic.pickFromAlbum();
     await settle();
     expect(h.events).toEqual(['event:home_picture', 'busy', 'closeBusy', 'noFace']);
@@ -406,18 +408,18 @@ describe('the match flow', () => {
     ],
     [
       'the face detector fails',
-      { faceChecker: { detectFaces: async () => Promise.reject(new Error('detector crashed')) } },
+      {
+        faceChecker: {
+          facesIn: async () => Promise.reject(new Error('detector crashed')),
+          warmUp: () => {},
+        },
+      },
       'match_failed_tip',
     ],
     [
       'the alignment fails',
       { alignFace: async () => Promise.reject(new Error('No 2D canvas available')) },
       'match_failed_tip',
-    ],
-    [
-      'the photo does not decode',
-      { loadImage: async () => Promise.reject(new ImageError('corrupt')) },
-      'photo_unreadable_tip',
     ],
     [
       'the database query fails',
@@ -508,6 +510,62 @@ describe('the match flow', () => {
     const h = harness();
     await h.logic.pickFromAlbum();
     expect(h.photoSource.fromAlbum).not.toHaveBeenCalled();
+  });
+});
+
+describe('the photo’s pixels', () => {
+  /** A photo whose pixels count how often they are let go. */
+  function countedPhoto() {
+    const close = vi.fn();
+    const photo: PreparedPhoto = {
+      ...PHOTO,
+      image: { name: 'photo', close } as unknown as ImageBitmap,
+    };
+    const source = async (_c: unknown, onPrepare: () => void) => (onPrepare(), photo);
+    return { close, source };
+  }
+
+  it.each<[string, Partial<HomeLogicDeps>]>([
+    ['no face is found', { faceChecker: { facesIn: async () => [], warmUp: () => {} } }],
+    [
+      'the face check fails',
+      {
+        faceChecker: {
+          facesIn: async () => Promise.reject(new Error('detector crashed')),
+          warmUp: () => {},
+        },
+      },
+    ],
+    ['the face is aligned and matched', {}],
+    [
+      'the model fails to load and the user goes back',
+      {
+        createMatchManager: () => ({
+          loadModel: async () => false,
+          getSignature: async () => SIGNATURE,
+        }),
+      },
+    ],
+  ])('are let go exactly once when %s', async (_case, overrides) => {
+    const h = await started(overrides);
+    const { close, source } = countedPhoto();
+    h.photoSource.fromAlbum.mockImplementationOnce(source);
+    await h.logic.pickFromAlbum();
+    await vi.waitFor(() => expect(close).toHaveBeenCalled());
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('has the face detector’s model loading as soon as the busy dialog is up', async () => {
+    const h = await started();
+    const warmUp = h.deps.faceChecker!.warmUp as ReturnType<typeof vi.fn>;
+    h.photoSource.fromAlbum.mockImplementationOnce(async (_c, onPrepare) => {
+      onPrepare();
+      expect(warmUp).toHaveBeenCalledTimes(1);
+      return PHOTO;
+    });
+    await h.logic.pickFromAlbum();
+    expect(warmUp).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -183,11 +183,17 @@ export class HomeLogic {
       return;
     }
     this.flowRunning = true;
+    let photo: PreparedPhoto | null = null;
     let handedOver = false;
-    const showBusy = () => this.deps.dialogs.showBusy(context);
+    const { faceChecker } = this.deps;
+    const showBusy = () => {
+      this.deps.dialogs.showBusy(context);
+      // The detector's model loads while the busy dialog is painted and the photo decoded.
+      faceChecker.warmUp();
+    };
     try {
       const source = this.deps.photoSource;
-      const photo =
+      photo =
         cameraPath !== undefined
           ? await source.fromCameraPath(cameraPath, showBusy)
           : fromCamera
@@ -195,7 +201,7 @@ export class HomeLogic {
             : await source.fromAlbum(context, showBusy);
       if (!photo) return;
       Log('[HomeLogic] 开始人脸检测');
-      const faces = await this.deps.faceChecker.detectFaces(photo.file);
+      const faces = await faceChecker.facesIn(photo.image);
       const found = faces.length > 0;
       Log(`[HomeLogic] 人脸检测结果: ${found}`);
       if (!found) {
@@ -210,13 +216,16 @@ export class HomeLogic {
     } catch (e) {
       this.fail(context, e);
     } finally {
-      if (!handedOver) this.flowRunning = false;
+      if (!handedOver) {
+        photo?.image.close();
+        this.flowRunning = false;
+      }
     }
   }
 
   /**
    * Signature of the face the check found (`faces`, in the photo's pixels) → best match of the
-   * selected category → result page.
+   * selected category → result page. Takes ownership of the photo's pixels.
    */
   async matchPhoto(photo: PreparedPhoto, faces: readonly Face[]): Promise<void> {
     const context = this.model.context;
@@ -246,12 +255,14 @@ export class HomeLogic {
     faces: readonly Face[],
   ): Promise<MatchData | null> {
     const { dialogs, toast } = this.deps;
+    // The photo's pixels are this step's until the signature takes them over.
+    let pixelsHeld = true;
     try {
       if (!(await this.modelForPhoto(context))) return null;
-      // The decode the face check made, handed on: no second decode, no second detector run.
-      const image = await this.deps.loadImage(photo.file);
+      // The pixels the face check read, handed on: no decode, no second detector run.
       const manager = this.matchManager!;
-      const { signature } = await signatureOfPhoto(image, faces, this.deps.alignFace, (i) =>
+      pixelsHeld = false;
+      const { signature } = await signatureOfPhoto(photo.image, faces, this.deps.alignFace, (i) =>
         manager.getSignature(i),
       );
       // A failed extraction yields an empty signature; ranking it would report cosine 0 as a
@@ -280,6 +291,8 @@ export class HomeLogic {
     } catch (e) {
       this.fail(context, e);
       return null;
+    } finally {
+      if (pixelsHeld) photo.image.close();
     }
   }
 

@@ -14,8 +14,9 @@ beforeAll(() => setLog(() => {}));
 
 const context = { navigator: {} as NavigatorController, strings: new Strings() };
 const picked = new File(['raw'], 'me.jpg', { type: 'image/jpeg' });
-const compressed = new Blob(['small']);
+const pixels = { width: 960, height: 720, close: () => {} } as ImageBitmap;
 const written = Promise.resolve();
+const prepared = { path: 'tmp/tmp_resize.jpg', image: pixels, written };
 
 function source(overrides: Partial<PhotoSourceDeps> = {}) {
   const steps: string[] = [];
@@ -26,9 +27,11 @@ function source(overrides: Partial<PhotoSourceDeps> = {}) {
     },
     picker: { pickImage: vi.fn(async () => (steps.push('picker'), picked)) },
     openCamera: vi.fn(async () => (steps.push('camera'), 'tmp/camera_1.jpg')),
-    compressPhoto: vi.fn(async () => (steps.push('compress'), { file: compressed, written })),
+    compressPhoto: vi.fn(async () => {
+      steps.push('compress');
+      return { image: pixels, file: Promise.resolve(new Blob(['small'])), written };
+    }),
     readFile: vi.fn(async (path: string) => (steps.push(`read:${path}`), new Blob(['shot']))),
-    writeFile: vi.fn(async (path: string) => void steps.push(`write:${path}`)),
     delay: vi.fn(async (ms: number) => void steps.push(`wait:${ms}`)),
     ...overrides,
   };
@@ -39,11 +42,7 @@ function source(overrides: Partial<PhotoSourceDeps> = {}) {
 describe('fromAlbum', () => {
   it('asks, picks, then shows the busy dialog, waits 200 ms and re-encodes', async () => {
     const t = source();
-    await expect(t.s.fromAlbum(context, t.onPrepare)).resolves.toEqual({
-      path: 'tmp/tmp_resize.jpg',
-      file: compressed,
-      written,
-    });
+    await expect(t.s.fromAlbum(context, t.onPrepare)).resolves.toEqual(prepared);
     expect(t.steps).toEqual([
       'ensureStorage',
       'picker',
@@ -86,25 +85,12 @@ describe('fromAlbum', () => {
     await expect(t.s.fromAlbum(context, t.onPrepare)).rejects.toBeInstanceOf(ImageError);
     expect(t.onPrepare).toHaveBeenCalledTimes(1);
   });
-
-  it('stores the original at the work path when the encoder gives it back', async () => {
-    const t = source({ compressPhoto: async (file) => ({ file, written }) });
-    await expect(t.s.fromAlbum(context, t.onPrepare)).resolves.toEqual({
-      path: 'tmp/tmp_resize.jpg',
-      file: picked,
-    });
-    expect(t.steps).toContain('write:tmp/tmp_resize.jpg');
-  });
 });
 
 describe('fromCamera', () => {
   it('asks, opens the camera page, reads its photo and prepares it', async () => {
     const t = source();
-    await expect(t.s.fromCamera(context, t.onPrepare)).resolves.toEqual({
-      path: 'tmp/tmp_resize.jpg',
-      file: compressed,
-      written,
-    });
+    await expect(t.s.fromCamera(context, t.onPrepare)).resolves.toEqual(prepared);
     expect(t.steps).toEqual([
       'ensureCamera',
       'camera',

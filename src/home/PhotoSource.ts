@@ -9,13 +9,17 @@ import { ImageTools, RESIZED_PHOTO_PATH, type ReencodedPhoto } from '../match/Im
 /** How long the busy dialog shows before the photo is re-encoded, so that it is painted first. */
 export const PREPARE_DELAY_MS = 200;
 
-/** A photo ready for matching: the re-encoded file and its path in the app's files. */
+/**
+ * A photo ready for matching: its pixels, and the path in the app's files where its re-encoded
+ * file is being written.
+ */
 export interface PreparedPhoto {
   readonly path: string;
-  readonly file: Blob;
+  /** Decoded upright and shrunk, as the work file is encoded from; the receiver closes it. */
+  readonly image: ImageBitmap;
   /** Settles once the file at `path` is written (rejects as the write failed); awaited before
-   * anything reads `path`. Absent when it was written before. */
-  readonly written?: Promise<void>;
+   * anything reads `path`. */
+  readonly written: Promise<void>;
 }
 
 /** The camera page handed back a photo that is not (or no longer) there. */
@@ -34,7 +38,6 @@ export interface PhotoSourceDeps {
   openCamera: (context: PhotoSourceContext) => Promise<string | undefined>;
   compressPhoto: (file: Blob) => Promise<ReencodedPhoto>;
   readFile: (path: string) => Promise<Blob | null>;
-  writeFile: (path: string, data: Blob) => Promise<void>;
   delay: (ms: number) => Promise<void>;
 }
 
@@ -44,7 +47,6 @@ const defaults: { [K in keyof PhotoSourceDeps]: () => PhotoSourceDeps[K] } = {
   openCamera: () => (context) => NavigationHelper.instance.openCamera(context),
   compressPhoto: () => (file) => ImageTools.reencodePhoto(file),
   readFile: () => (path) => FileSystem.read(path),
-  writeFile: () => (path, data) => FileSystem.write(path, data),
   delay: () => (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
@@ -129,13 +131,7 @@ export class PhotoSource {
   private async prepare(file: Blob, onPrepare: () => void): Promise<PreparedPhoto> {
     onPrepare();
     await this.deps.delay(PREPARE_DELAY_MS);
-    const { file: compressed, written } = await this.deps.compressPhoto(file);
-    if (compressed === file) {
-      // The encoder gave nothing back, so the original stands in; the result page still reads
-      // the photo from the one well-known path.
-      await this.deps.writeFile(RESIZED_PHOTO_PATH, file);
-      return { path: RESIZED_PHOTO_PATH, file: compressed };
-    }
-    return { path: RESIZED_PHOTO_PATH, file: compressed, written };
+    const { image, written } = await this.deps.compressPhoto(file);
+    return { path: RESIZED_PHOTO_PATH, image, written };
   }
 }

@@ -9,7 +9,6 @@ import { showRetryDialog } from '../components/showRetryDialog.tsx';
 import { showNoFaceDialog } from '../components/showNoFaceDialog.tsx';
 import { DatabaseInstaller } from '../match/DatabaseInstaller.ts';
 import { FaceAligner } from '../match/FaceAligner.ts';
-import { ImageTools } from '../match/ImageTools.ts';
 import { SHIPPED_FACE_TEMPLATE } from '../match/shippedFaceTemplate.ts';
 import type { Face } from '../platform/FaceDetector.ts';
 import { MatchManager } from '../match/MatchManager.ts';
@@ -35,8 +34,7 @@ export interface HomeLogicDeps {
   photoSource: Pick<PhotoSource, 'fromAlbum' | 'fromCamera' | 'fromCameraPath'>;
   /** Receives what a page restored from the address bar closed with; returns the stop. */
   restoredResults: (receiver: RestoredReceiver) => () => void;
-  faceChecker: { detectFaces(file: Blob): Promise<Face[]> };
-  loadImage: (file: Blob) => Promise<ImageBitmap>;
+  faceChecker: Pick<FaceChecker, 'facesIn' | 'warmUp'>;
   /**
    * The photo's face aligned for the signature, or null to use the whole picture. The caller
    * still owns `image`.
@@ -65,7 +63,6 @@ const defaults: { [K in keyof HomeLogicDeps]: () => HomeLogicDeps[K] } = {
   photoSource: () => PhotoSource.instance,
   restoredResults: () => (receiver) => RestoredResults.receive(receiver),
   faceChecker: () => FaceChecker.instance,
-  loadImage: () => (file) => ImageTools.loadImage(file),
   alignFace: () => {
     const checker = FaceChecker.instance;
     const aligner = new FaceAligner(SHIPPED_FACE_TEMPLATE, (image, view) =>

@@ -172,7 +172,7 @@ describe('FaceAligner', () => {
   async function portraitSmallInPhoto() {
     const file = await (await fetch(marieUrl)).blob();
     const portrait = await createImageBitmap(file);
-    const [large] = await detector.detect(file);
+    const [large] = await detector.detect(portrait);
     const scale = 0.6;
     const at = { x: 500, y: 400 };
     const ctx = new OffscreenCanvas(1280, 960).getContext('2d')!;
@@ -180,14 +180,14 @@ describe('FaceAligner', () => {
     ctx.fillRect(0, 0, 1280, 960);
     ctx.drawImage(portrait, at.x, at.y, portrait.width * scale, portrait.height * scale);
     portrait.close();
-    const photoFile = await ctx.canvas.convertToBlob({ type: 'image/png' });
-    const [face] = await detector.detect(photoFile);
+    const photo = ctx.canvas.transferToImageBitmap();
+    const [face] = await detector.detect(photo);
     const truth = large.landmarks.map((l) => ({
       ...l,
       x: at.x + (l.x + 0.5) * scale - 0.5,
       y: at.y + (l.y + 0.5) * scale - 0.5,
     }));
-    return { photo: await createImageBitmap(photoFile), face, truth };
+    return { photo, face, truth };
   }
 
   it('chooses the largest face, and keeps the whole picture when none has keypoints', async () => {

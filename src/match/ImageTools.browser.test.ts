@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import exifRotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?url';
 import expectedUprightUrl from '../../test/fixtures/photos/exif_orientation6_obama_expected_upright.jpg?url';
 import truncatedUrl from '../../test/fixtures/photos/corrupt_truncated.jpg?url';
@@ -239,6 +239,59 @@ describe('compressPhoto', () => {
     await ImageTools.compressPhoto(await encoded(60, 80));
     const stored = await pixelsOf((await FileSystem.read(RESIZED_PHOTO_PATH))!);
     expect([stored.width, stored.height]).toEqual([60, 80]);
+  });
+});
+
+describe('reencodePhoto', () => {
+  it('hands on the pixels at once and writes the same picture as JPEG beside them', async () => {
+    const { image, file, written } = await ImageTools.reencodePhoto(await fixture(exifRotatedUrl));
+    expect([image.width, image.height]).toEqual([320, 436]);
+    await written;
+    const jpeg = await file;
+    const stored = await FileSystem.read(RESIZED_PHOTO_PATH);
+    expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
+      new Uint8Array(await jpeg.arrayBuffer()),
+    );
+    // The work file is those pixels, differing by its compression only.
+    expect(meanAbsDiff(await pixelsOf(image), await pixelsOf(jpeg))).toBeLessThan(1.5);
+    image.close();
+  });
+
+  it('writes the photo itself to the work file when the encoder gives nothing', async () => {
+    const photo = await encoded(64, 48, 'image/png');
+    const convert = vi
+      .spyOn(OffscreenCanvas.prototype, 'convertToBlob')
+      .mockResolvedValueOnce(new Blob([]));
+    try {
+      const { image, file, written } = await ImageTools.reencodePhoto(photo);
+      await written;
+      expect(await file).toBe(photo);
+      const stored = await FileSystem.read(RESIZED_PHOTO_PATH);
+      expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
+        new Uint8Array(await photo.arrayBuffer()),
+      );
+      expect([image.width, image.height]).toEqual([64, 48]);
+      image.close();
+    } finally {
+      convert.mockRestore();
+    }
+  });
+
+  it('a failed write rejects only what waits for the work file', async () => {
+    const failure = new DOMException('Quota exceeded', 'QuotaExceededError');
+    const write = vi.spyOn(FileSystem, 'write').mockRejectedValueOnce(failure);
+    try {
+      const { image, written } = await ImageTools.reencodePhoto(await encoded(64, 48));
+      await expect(written).rejects.toBe(failure);
+      // The pixels are still there to match.
+      expect((await pixelsOf(image)).width).toBe(64);
+      image.close();
+      await expect(ImageTools.compressPhoto(await encoded(64, 48))).resolves.toBeInstanceOf(File);
+      write.mockRejectedValueOnce(failure);
+      await expect(ImageTools.compressPhoto(await encoded(64, 48))).rejects.toBe(failure);
+    } finally {
+      write.mockRestore();
+    }
   });
 });
 

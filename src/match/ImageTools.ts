@@ -93,11 +93,17 @@ function canvas2d(width: number, height: number): OffscreenCanvasRenderingContex
   return ctx;
 }
 
-/** A re-encoded photo whose work file may still be being written. */
+/** A photo decoded and drawn for matching, whose work file is still being encoded and written. */
 export interface ReencodedPhoto {
-  /** The work file's bytes, in memory (or the photo itself when the encoder produced nothing). */
-  readonly file: Blob;
-  /** Settles once the work file is written; rejects as the write failed. */
+  /**
+   * The pixels the work file is encoded from (upright, shrunk, flattened onto white): the face
+   * check and the signature read these, so no match waits for the JPEG or decodes it. The
+   * receiver owns them and closes them.
+   */
+  readonly image: DrawableImage;
+  /** The work file's bytes once encoded (the photo itself when the encoder produced nothing). */
+  readonly file: Promise<Blob>;
+  /** Settles once the work file is written; rejects as its encode or its write failed. */
   readonly written: Promise<void>;
 }
 
@@ -105,65 +111,64 @@ export const ImageTools = {
   /**
    * Re-encodes a photo to RESIZED_PHOTO_PATH as JPEG (quality 95): upright, without metadata,
    * shrunk per `compressedSize`. Resolves to the written file (its bytes, held in memory, with
-   * the pixels they were encoded from kept for the next `loadImage`), or to `file` itself when
-   * the encoder produced nothing. Rejects with ImageError when `file` is no readable image.
+   * the pixels they were encoded from kept for the next `loadImage`), or to `file` itself, also
+   * written there, when the encoder produced nothing. Rejects with ImageError when `file` is no
+   * readable image.
    */
   async compressPhoto(file: Blob): Promise<Blob> {
-    const reencoded = await ImageTools.reencodePhoto(file);
-    await reencoded.written;
-    return reencoded.file;
+    const { image, file: encoded, written } = await ImageTools.reencodePhoto(file);
+    let result: Blob;
+    try {
+      await written;
+      result = await encoded;
+    } catch (e) {
+      image.close();
+      throw e;
+    }
+    ImageTools.keepForNextLoad(result, image);
+    return result;
   },
 
   /**
-   * `compressPhoto` that resolves as soon as the JPEG is encoded: the work file is still being
-   * written while the face check and the signature run on the bytes in memory. Whoever reads
-   * the work file from storage (the result page) awaits `written` first; it rejects as the
-   * write failed.
+   * `compressPhoto` that resolves as soon as the photo is decoded and drawn, with those pixels:
+   * the JPEG is encoded and the work file written while the face check and the signature run.
+   * Whoever reads the work file (the result page) awaits `written` first. Rejects with
+   * ImageError when `file` is no readable image.
    */
   async reencodePhoto(file: Blob): Promise<ReencodedPhoto> {
     const info = await inspect(file);
     const target = compressedSize(info.uprightWidth, info.uprightHeight);
     const resized = target.width !== info.uprightWidth || target.height !== info.uprightHeight;
-    const image = await decode(file, resized ? target : undefined);
+    const decoded = await decode(file, resized ? target : undefined);
     let encoding: Promise<Blob>;
-    let drawn: ImageBitmap;
+    let image: ImageBitmap;
     try {
-      const ctx = canvas2d(image.width, image.height);
+      const ctx = canvas2d(decoded.width, decoded.height);
       // JPEG has no transparency: a transparent pixel would be encoded as black. Flattened onto
       // white, as a viewer shows it.
       ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, image.width, image.height);
-      ctx.drawImage(image, 0, 0);
-      // The encoder takes its copy of the canvas now; the canvas's pixels then go on to the face
-      // check as they are, so the JPEG is never decoded again in this match.
+      ctx.fillRect(0, 0, decoded.width, decoded.height);
+      ctx.drawImage(decoded, 0, 0);
+      // The encoder takes its copy of the canvas now and works beside the match; the canvas's
+      // pixels go on to the face check as they are.
       encoding = ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-      drawn = ctx.canvas.transferToImageBitmap();
+      image = ctx.canvas.transferToImageBitmap();
     } finally {
-      image.close();
-    }
-    let jpeg: Blob | null;
-    try {
-      jpeg = await encoding;
-    } catch (e) {
-      drawn.close();
-      throw e;
-    }
-    if (!jpeg || jpeg.size === 0) {
-      drawn.close();
-      return { file, written: Promise.resolve() };
+      decoded.close();
     }
     // The bytes being written, held in memory: reading them back from storage would cost a read
-    // now and slower decodes later, and a File read from storage becomes unreadable as soon as
-    // the next photo overwrites the work file.
-    const result = new File([jpeg], RESIZED_PHOTO_NAME, { type: 'image/jpeg' });
-    const written = FileSystem.write(RESIZED_PHOTO_PATH, jpeg);
-    ImageTools.keepForNextLoad(result, drawn);
-    // A failed write fails the match where it is awaited; the pixels of a file that is not
-    // there are let go at once.
-    written.catch(() => {
-      if (kept?.file === result) releaseKept();
-    });
-    return { file: result, written };
+    // and slower decodes later, and a File read from storage becomes unreadable as soon as the
+    // next photo overwrites the work file. When the encoder gives nothing, the photo itself
+    // stands in: the result page still reads it from the one well-known path.
+    const encoded = encoding.then((jpeg) =>
+      jpeg && jpeg.size > 0 ? new File([jpeg], RESIZED_PHOTO_NAME, { type: 'image/jpeg' }) : file,
+    );
+    const written = encoded.then((bytes) => FileSystem.write(RESIZED_PHOTO_PATH, bytes));
+    // Awaited only by whoever reads the work file: a match that ends sooner (no face) leaves
+    // them, and their failure is no unhandled rejection.
+    encoded.catch(() => {});
+    written.catch(() => {});
+    return { image, file: encoded, written };
   },
 
   /**
@@ -179,9 +184,10 @@ export const ImageTools = {
 
   /**
    * Hands `image`, decoded from `file` as `loadImage` decodes it (or, from `compressPhoto`, the
-   * pixels the file was encoded from), to the next `loadImage` of that same file (a Blob's bytes never change), which then owns it. The match flow reads its work
-   * file twice in a row, for the face check and for the signature; so it is decoded once. One
-   * image is kept at a time; it is released when another takes its place or after KEEP_MS.
+   * pixels the file was encoded from), to the next `loadImage` of that same file (a Blob's
+   * bytes never change), which then owns it. A file read for its faces and then for its
+   * signature is so decoded once. One image is kept at a time; it is released when another takes
+   * its place or after KEEP_MS.
    */
   keepForNextLoad(file: Blob, image: DrawableImage): void {
     releaseKept();

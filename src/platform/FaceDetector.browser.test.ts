@@ -3,17 +3,25 @@ import marieUrl from '../../test/fixtures/photos/portrait_marie_curie.jpg?url';
 import rotatedUrl from '../../test/fixtures/photos/exif_orientation6_obama.jpg?url';
 import uprightUrl from '../../test/fixtures/photos/exif_orientation6_obama_expected_upright.jpg?url';
 import curieUrl from '../../test/fixtures/photos/multiface_2_pierre_marie_curie.jpg?url';
-import noFaceUrl from '../../test/fixtures/photos/noface_coffee.png?url';
 import obamaUrl from '../../test/fixtures/photos/portrait_barack_obama.png?url';
 import sandersUrl from '../../test/fixtures/photos/portrait_bernie_sanders.jpg?url';
 import warrenUrl from '../../test/fixtures/photos/portrait_elizabeth_warren.jpg?url';
 import lennonUrl from '../../test/fixtures/photos/portrait_john_lennon.jpg?url';
 import curlsUrl from '../../content/portraits/female/sydney_kamlager_dove.jpg?url';
-import { ImageTools } from '../match/ImageTools.ts';
 import { BlazeFaceDetector, MATCH_FLOW_DETECTOR_OPTIONS, type Face } from './FaceDetector.ts';
 
 async function photo(url: string): Promise<Blob> {
   return (await fetch(url)).blob();
+}
+
+/** The faces `detector` finds in an image file, decoded upright as the app decodes photos. */
+async function facesIn(detector: BlazeFaceDetector, file: Blob): Promise<Face[]> {
+  const image = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  try {
+    return await detector.detect(image);
+  } finally {
+    image.close();
+  }
 }
 
 const centre = (f: Face) => ({
@@ -38,7 +46,7 @@ describe('BlazeFaceDetector', () => {
 
   it('finds the face of a portrait where it is, with its landmarks where they belong', async () => {
     // 450 × 500; the face is in the middle of the upper half.
-    const [face, ...others] = await detector.detect(await photo(marieUrl));
+    const [face, ...others] = await facesIn(detector, await photo(marieUrl));
     expect(others).toEqual([]);
     const c = centre(face);
     expect(c.x).toBeGreaterThan(180);
@@ -60,8 +68,8 @@ describe('BlazeFaceDetector', () => {
   });
 
   it('applies the EXIF orientation: a turned file gives the face of the upright picture', async () => {
-    const [turned] = await detector.detect(await photo(rotatedUrl));
-    const [upright] = await detector.detect(await photo(uprightUrl));
+    const [turned] = await facesIn(detector, await photo(rotatedUrl));
+    const [upright] = await facesIn(detector, await photo(uprightUrl));
     expect(Math.abs(centre(turned).x - centre(upright).x)).toBeLessThan(4);
     expect(Math.abs(centre(turned).y - centre(upright).y)).toBeLessThan(4);
     expect(landmark(turned, 'noseTip').y).toBeLessThan(landmark(turned, 'mouthCenter').y);
@@ -69,7 +77,7 @@ describe('BlazeFaceDetector', () => {
 
   it('finds a face too small for one pass over the whole photo', async () => {
     // Marie Curie's face is about 13 % of the width of this 500 × 416 photo.
-    const faces = await detector.detect(await photo(curieUrl));
+    const faces = await facesIn(detector, await photo(curieUrl));
     expect(faces.length).toBeGreaterThanOrEqual(1);
     expect(faces.some((f) => centre(f).x > 140 && centre(f).x < 230 && centre(f).y < 170)).toBe(
       true,
@@ -101,7 +109,7 @@ describe('BlazeFaceDetector', () => {
 
   it.each([500, 300])('finds each face of four portraits side by side, %i px high', async (h) => {
     const { file, spans } = await groupPhoto(h);
-    const faces = await detector.detect(file);
+    const faces = await facesIn(detector, file);
     expect(faces).toHaveLength(4);
     // One face in each portrait.
     for (const [from, to] of spans) {
@@ -111,7 +119,7 @@ describe('BlazeFaceDetector', () => {
 
   it('counts a weak detection beside a clear face (a curl of hair) as no face', async () => {
     // The whole-photo pass scores a curl of hair beside this face 0.55; the face itself 0.96.
-    const faces = await detector.detect(await photo(curlsUrl));
+    const faces = await facesIn(detector, await photo(curlsUrl));
     expect(faces).toHaveLength(1);
     expect(faces[0].score).toBeGreaterThan(0.9);
   });
@@ -134,33 +142,6 @@ describe('BlazeFaceDetector', () => {
     ],
   ])('%s', async (_, change, check) => {
     const custom = new BlazeFaceDetector({ ...MATCH_FLOW_DETECTOR_OPTIONS, ...change });
-    check(await custom.detect(await photo(marieUrl)));
-  });
-});
-
-describe('the decode of a checked photo', () => {
-  const detector = new BlazeFaceDetector();
-
-  async function pixels(image: ImageBitmap): Promise<Uint8ClampedArray> {
-    const ctx = new OffscreenCanvas(image.width, image.height).getContext('2d')!;
-    ctx.drawImage(image, 0, 0);
-    return ctx.getImageData(0, 0, image.width, image.height).data;
-  }
-
-  it.each([
-    ['with a face, handed on', marieUrl],
-    ['without a face, released', noFaceUrl],
-  ])('%s: the next loadImage of the file gives its upright pixels', async (_, url) => {
-    const file = await photo(url);
-    await detector.detect(file);
-    const image = await ImageTools.loadImage(file);
-    const fresh = await createImageBitmap(new Blob([await file.arrayBuffer()]), {
-      imageOrientation: 'from-image',
-    });
-    const [got, want] = [await pixels(image), await pixels(fresh)];
-    image.close();
-    fresh.close();
-    expect(got.length).toBe(want.length);
-    expect(got.filter((v, i) => v !== want[i]).length).toBe(0);
+    check(await facesIn(custom, await photo(marieUrl)));
   });
 });

@@ -1,10 +1,9 @@
 /**
- * Face detection on an image file: BlazeFace (short range) run by the shared model worker.
- * The photo is decoded upright, letterboxed into the model's 128 × 128 input, and the raw
- * outputs are decoded here (anchors, scores, suppression: src/platform/blazeFace.ts).
+ * Face detection on a decoded, upright image: BlazeFace (short range) run by the shared model
+ * worker. The image is letterboxed into the model's 128 × 128 input, and the raw outputs are
+ * decoded here (anchors, scores, suppression: src/platform/blazeFace.ts).
  * Everything stays on the device; nothing is fetched but the app's own model file.
  */
-import { ImageTools } from '../match/ImageTools.ts';
 import { BrowserModelRunner, SUCCESS } from './ModelRunner.ts';
 import {
   BLAZEFACE_ANCHORS,
@@ -111,8 +110,10 @@ const FINE_TILE = 0.25;
 const HEAD_PER_BOX = 1.25;
 
 export interface FaceDetector {
-  /** The faces in an image file, strongest first; rejects with ImageError when it cannot be read. */
-  detect(file: Blob): Promise<Face[]>;
+  /** Loads the model ahead of the first detection; rejects when it cannot be loaded. */
+  load(): Promise<void>;
+  /** The faces in a decoded, upright image, strongest first. The caller still owns `image`. */
+  detect(image: ImageBitmap): Promise<Face[]>;
   /** The faces in one view of a decoded image, in its pixels (see BlazeFaceDetector). */
   detectInView?(image: ImageBitmap, view: ViewTransform): Promise<Face[]>;
 }
@@ -162,8 +163,8 @@ export class BlazeFaceDetector implements FaceDetector {
     private readonly runner = new BrowserModelRunner(),
   ) {}
 
-  /** Loads the model once; a failed load is tried again on the next detection. */
-  private ensureLoaded(): Promise<void> {
+  /** Loads the model once; a failed load is tried again on the next call. */
+  load(): Promise<void> {
     if (!this.loading) {
       const loading = this.runner.load(FACE_MODEL_PATH, '', 1).then((status) => {
         if (status !== SUCCESS) throw new Error(`Face detector unavailable: ${status}`);
@@ -176,52 +177,33 @@ export class BlazeFaceDetector implements FaceDetector {
     return this.loading;
   }
 
-  async detect(file: Blob): Promise<Face[]> {
-    // The header is checked before decoding (ImageTools.loadImage), so a file that is no image,
-    // or an absurdly large one, is refused without allocating its pixels.
-    const [decoded, loaded] = await Promise.allSettled([
-      ImageTools.loadImage(file),
-      this.ensureLoaded(),
-    ]);
-    if (decoded.status === 'rejected') throw decoded.reason;
-    const image = decoded.value;
-    if (loaded.status === 'rejected') {
-      image.close();
-      throw loaded.reason;
-    }
-    let found: Face[] = [];
-    try {
-      const whole = { x: 0, y: 0, width: image.width, height: image.height };
-      const { minScore, tileMinScore } = this.tuning;
-      const all = await this.detectIn(image, [whole], minScore);
-      // Beside a clear face, a weak detection is mostly texture (a curl of hair scores 0.55 next
-      // to a face at 0.96): it counts only if the stricter tile pass finds it too.
-      const first = all.some((d) => d.score >= tileMinScore)
-        ? all.filter((d) => d.score >= tileMinScore)
-        : all;
-      found = this.faces(image, first);
-      // A face that fills much of the photo is found in one pass. The photo is searched again
-      // tile by tile, for faces too small for the model at this scale, when that pass finds
-      // none, one small face (there may be more beside it), or several (a group photo, where
-      // the short-range model misses the smaller ones); both passes are merged.
-      if (found.length !== 1 || this.isSmall(found[0], image)) {
-        const tiled = await this.detectIn(image, tiles(image.width, image.height), tileMinScore);
-        found = this.faces(image, [...first, ...tiled]);
-        // Still nothing: once more at half that tile size, for a face of a tenth of the photo
-        // (a person photographed from afar), which is at the edge of the model's range in the
-        // larger tiles.
-        if (found.length === 0) {
-          const small = tiles(image.width, image.height, FINE_TILE);
-          found = this.faces(image, await this.detectIn(image, small, tileMinScore));
-        }
+  async detect(image: ImageBitmap): Promise<Face[]> {
+    await this.load();
+    const whole = { x: 0, y: 0, width: image.width, height: image.height };
+    const { minScore, tileMinScore } = this.tuning;
+    const all = await this.detectIn(image, [whole], minScore);
+    // Beside a clear face, a weak detection is mostly texture (a curl of hair scores 0.55 next
+    // to a face at 0.96): it counts only if the stricter tile pass finds it too.
+    const first = all.some((d) => d.score >= tileMinScore)
+      ? all.filter((d) => d.score >= tileMinScore)
+      : all;
+    let found = this.faces(image, first);
+    // A face that fills much of the photo is found in one pass. The photo is searched again
+    // tile by tile, for faces too small for the model at this scale, when that pass finds
+    // none, one small face (there may be more beside it), or several (a group photo, where
+    // the short-range model misses the smaller ones); both passes are merged.
+    if (found.length !== 1 || this.isSmall(found[0], image)) {
+      const tiled = await this.detectIn(image, tiles(image.width, image.height), tileMinScore);
+      found = this.faces(image, [...first, ...tiled]);
+      // Still nothing: once more at half that tile size, for a face of a tenth of the photo
+      // (a person photographed from afar), which is at the edge of the model's range in the
+      // larger tiles.
+      if (found.length === 0) {
+        const small = tiles(image.width, image.height, FINE_TILE);
+        found = this.faces(image, await this.detectIn(image, small, tileMinScore));
       }
-      return found;
-    } finally {
-      // A photo with a face is read next for its signature: it is handed on decoded, so the
-      // match decodes it once. Without a face the flow ends here.
-      if (found.length > 0) ImageTools.keepForNextLoad(file, image);
-      else image.close();
     }
+    return found;
   }
 
   /**
@@ -231,7 +213,7 @@ export class BlazeFaceDetector implements FaceDetector {
    * neither clipped nor filtered by size. The caller still owns `image`.
    */
   async detectInView(image: ImageBitmap, view: ViewTransform): Promise<Face[]> {
-    await this.ensureLoaded();
+    await this.load();
     const n = BLAZEFACE_INPUT_SIZE;
     const ctx = new OffscreenCanvas(n, n).getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('No 2D canvas available');

@@ -21,7 +21,9 @@ const SHADOW = 0.6;
 
 beforeAll(async () => {
   source = await pixelsOf(portraitUrl);
-  [face] = await new BlazeFaceDetector().detect(await (await fetch(portraitUrl)).blob());
+  const portrait = await createImageBitmap(await (await fetch(portraitUrl)).blob());
+  [face] = await new BlazeFaceDetector().detect(portrait);
+  portrait.close();
   const eyes = face.landmarks.filter((l) => l.type === 'rightEye' || l.type === 'leftEye');
   const middle = (eyes[0].x + eyes[1].x) / 2;
   const data = new Uint8ClampedArray(source.data);

@@ -13,8 +13,7 @@ import { drawHalloween, type Costume } from './halloween.ts';
 
 const manager = new MatchManager();
 const loaded = manager.loadModel();
-const detector = new BlazeFaceDetector();
-const checker = new FaceChecker(detector);
+const checker = new FaceChecker(new BlazeFaceDetector());
 const aligner = new FaceAligner(SHIPPED_FACE_TEMPLATE, (image, view) =>
   checker.lookAgain(image, view),
 );
@@ -65,13 +64,13 @@ export const pipeline = {
 
   /** The faces the match flow's detector finds in a picture. */
   async faces(url: string): Promise<Face[]> {
-    return detector.detect(await picture(url));
+    return checker.detectFaces(await picture(url));
   },
 
   /** A Halloween make-over of a portrait, painted at its landmarks; JPEG bytes in base64. */
   async halloween(url: string, costume: Costume): Promise<string> {
     const blob = await picture(url);
-    const [face] = await detector.detect(blob);
+    const [face] = await checker.detectFaces(blob);
     if (!face) throw new Error(`${url}: no face to paint on`);
     const image = await createImageBitmap(blob);
     try {
