@@ -259,22 +259,18 @@ describe('reencodePhoto', () => {
 
   it('writes the photo itself to the work file when the encoder gives nothing', async () => {
     const photo = await encoded(64, 48, 'image/png');
-    const convert = vi
-      .spyOn(OffscreenCanvas.prototype, 'convertToBlob')
-      .mockResolvedValueOnce(new Blob([]));
-    try {
-      const { image, file, written } = await ImageTools.reencodePhoto(photo);
-      await written;
-      expect(await file).toBe(photo);
-      const stored = await FileSystem.read(RESIZED_PHOTO_PATH);
-      expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
-        new Uint8Array(await photo.arrayBuffer()),
-      );
-      expect([image.width, image.height]).toEqual([64, 48]);
-      image.close();
-    } finally {
-      convert.mockRestore();
-    }
+    const nothing = {
+      encode: async (picture: ImageBitmap) => (picture.close(), new Blob([])),
+    };
+    const { image, file, written } = await ImageTools.reencodePhoto(photo, nothing);
+    await written;
+    expect(await file).toBe(photo);
+    const stored = await FileSystem.read(RESIZED_PHOTO_PATH);
+    expect(new Uint8Array(await stored!.arrayBuffer())).toEqual(
+      new Uint8Array(await photo.arrayBuffer()),
+    );
+    expect([image.width, image.height]).toEqual([64, 48]);
+    image.close();
   });
 
   it('a failed write rejects only what waits for the work file', async () => {

@@ -1,4 +1,6 @@
 import { FileSystem, TEMP_DIR, joinPath } from '../platform/FileSystem.ts';
+import { flattenOntoWhite } from '../platform/flattenOntoWhite.ts';
+import { jpegEncoder, type JpegEncoder } from '../platform/JpegEncoder.ts';
 import { ImageError, PROBE_BYTES, probeImage, type ImageInfo } from './ImageProbe.ts';
 
 export { ImageError, type ImageErrorReason } from './ImageProbe.ts';
@@ -135,27 +137,23 @@ export const ImageTools = {
    * Whoever reads the work file (the result page) awaits `written` first. Rejects with
    * ImageError when `file` is no readable image.
    */
-  async reencodePhoto(file: Blob): Promise<ReencodedPhoto> {
+  async reencodePhoto(file: Blob, encoder: JpegEncoder = jpegEncoder()): Promise<ReencodedPhoto> {
     const info = await inspect(file);
     const target = compressedSize(info.uprightWidth, info.uprightHeight);
     const resized = target.width !== info.uprightWidth || target.height !== info.uprightHeight;
     const decoded = await decode(file, resized ? target : undefined);
-    let encoding: Promise<Blob>;
     let image: ImageBitmap;
     try {
-      const ctx = canvas2d(decoded.width, decoded.height);
-      // JPEG has no transparency: a transparent pixel would be encoded as black. Flattened onto
-      // white, as a viewer shows it.
-      ctx.fillStyle = '#fff';
-      ctx.fillRect(0, 0, decoded.width, decoded.height);
-      ctx.drawImage(decoded, 0, 0);
-      // The encoder takes its copy of the canvas now and works beside the match; the canvas's
-      // pixels go on to the face check as they are.
-      encoding = ctx.canvas.convertToBlob({ type: 'image/jpeg', quality: JPEG_QUALITY });
-      image = ctx.canvas.transferToImageBitmap();
-    } finally {
+      // Flattened as the JPEG will be, so that the match sees what the work file holds.
+      image = flattenOntoWhite(decoded, {
+        willReadFrequently: true,
+      }).canvas.transferToImageBitmap();
+    } catch (e) {
       decoded.close();
+      throw e;
     }
+    // The encoder takes the decoded picture and works beside the match, off this thread.
+    const encoding = encoder.encode(decoded, JPEG_QUALITY);
     // The bytes being written, held in memory: reading them back from storage would cost a read
     // and slower decodes later, and a File read from storage becomes unreadable as soon as the
     // next photo overwrites the work file. When the encoder gives nothing, the photo itself
