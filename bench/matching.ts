@@ -22,7 +22,7 @@ const STAGE_LABELS: Record<MatchStage, string> = {
   reencode: 're-encode (reencodePhoto)',
   faceCheck: 'face check (detectFaces)',
   align: 'align the chosen face',
-  prepare: 'letterbox + input',
+  prepare: 'model input (pixels, floats)',
   modelRun: 'model run',
   ranking: 'ranking (findBestMatch; what is left of the encode and write)',
 };

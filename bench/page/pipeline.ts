@@ -95,7 +95,7 @@ export async function matchWholePhoto(p: Pipeline, photo: Blob): Promise<MatchDa
 /**
  * The same match cut into its stages. "align" is the face chosen and drawn onto the template
  * (after a second look at it); "prepare" is what getSignature does before the model runs
- * (letterbox, its pixels, float input), step for step.
+ * (its pixels, float input), step for step.
  */
 export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<MatchStage, number>> {
   const lap = stopwatch();
@@ -108,10 +108,9 @@ export async function matchStages(p: Pipeline, photo: Blob): Promise<Record<Matc
   image.close();
   if (!aligned) throw new Error('The face was not aligned');
   const align = lap();
-  const boxed = await ImageTools.letterboxToModelSize(aligned);
+  // The aligned face is already of the input's size: getSignature letterboxes nothing.
+  const pixels = await ImageTools.modelPixels(aligned);
   aligned.close();
-  const pixels = await ImageTools.modelPixels(boxed);
-  boxed.close();
   if (!pixels) throw new Error('The letterboxed image did not decode');
   const input = ImageTools.toModelInput(pixels);
   const prepare = lap();

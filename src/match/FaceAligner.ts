@@ -48,7 +48,9 @@ export function warpImage(
   transform: Similarity,
   size: number = MODEL_INPUT_SIZE,
 ): DrawableImage {
-  const ctx = new OffscreenCanvas(size, size).getContext('2d');
+  // Drawn on the CPU, as the stored signatures were: the chip's pixels do not depend on a
+  // device's GPU, and reading them for the model costs no read-back.
+  const ctx = new OffscreenCanvas(size, size).getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('No 2D canvas available');
   ctx.fillStyle = '#000';
   ctx.fillRect(0, 0, size, size);

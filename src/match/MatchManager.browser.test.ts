@@ -74,12 +74,19 @@ describe('MatchManager with the real model', () => {
     expect(image.width).toBe(0); // closed
   });
 
-  it('turns a 224 × 224 image into a signature of finite numbers', async () => {
+  it('turns a 224 × 224 image, its own letterbox, into the signature of its pixels', async () => {
     const canvas = new OffscreenCanvas(224, 224);
     canvas.getContext('2d')!.drawImage(await decoded(obamaUrl), 0, 0, 224, 224);
-    const signature = await manager.getSignature(canvas.transferToImageBitmap());
+    const image = canvas.transferToImageBitmap();
+    // The same pixels, each as a 2 × 2 block: the letterbox takes them back to 224 exactly.
+    const twice = new OffscreenCanvas(448, 448).getContext('2d')!;
+    twice.imageSmoothingEnabled = false;
+    twice.drawImage(image, 0, 0, 448, 448);
+    const signature = await manager.getSignature(image);
     expect(signature).toHaveLength(SIGNATURE_LENGTH);
     expect(signature.every(Number.isFinite)).toBe(true);
+    expect(image.width).toBe(0); // closed
+    expect(await manager.getSignature(twice.canvas.transferToImageBitmap())).toEqual(signature);
   });
 
   it('gives the same photo the same signature every time', async () => {

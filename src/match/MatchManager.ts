@@ -87,8 +87,10 @@ export class MatchManager {
         Log('模型未加载，不能推理');
         return [];
       }
-      const boxed = await ImageTools.letterboxToModelSize(image);
-      image.close();
+      // An image of the input's size (an aligned face) is its own letterbox, pixel for pixel.
+      const square = image.width === MODEL_INPUT_SIZE && image.height === MODEL_INPUT_SIZE;
+      const boxed = square ? image : await ImageTools.letterboxToModelSize(image);
+      if (!square) image.close();
       let pixels: ImageData | null;
       try {
         // The PNG round trip's pixels (read straight when that gives the same values).
