@@ -153,6 +153,42 @@ test.describe('match from the album', () => {
     await expect(page.locator('.result-percent')).toHaveText(/\d+%/);
   });
 
+  // The app's own flow, end to end, on real photographs: a celebrity's stored picture (as is,
+  // and stored turned), and another photograph of a person in the set.
+  test.describe('finds the same person again', () => {
+    const shipped = resolve(import.meta.dirname, '../content/storage/celebrities');
+    for (const [what, file, category, name, atLeast] of [
+      ['a stored picture', resolve(shipped, 'male/john_lennon.jpg'), 'male', 'John Lennon', 95],
+      [
+        'a stored picture, stored turned (EXIF 6)',
+        resolve(photos, 'exif_orientation6_obama.jpg'),
+        'male',
+        'Barack Obama',
+        95,
+      ],
+      // An old group photograph: the person is found, at a modest score.
+      [
+        'another photograph, beside another person',
+        resolve(photos, 'multiface_2_pierre_marie_curie.jpg'),
+        'female',
+        'Marie Curie',
+        null,
+      ],
+    ] as const) {
+      test(`${what}: ${name} in "${category}"`, async ({ page }) => {
+        await page.goto('/');
+        await page.getByRole('button', { name: category, exact: true }).tap();
+        await pickFromAlbum(page, file);
+        await page.waitForURL(/\/page_match\?/, { timeout: 60_000 });
+        await expect(page.locator('.result-name-text')).toHaveText(name);
+        if (atLeast !== null) {
+          const shown = (await page.locator('.result-percent').textContent()) ?? '';
+          expect(Number.parseInt(shown, 10)).toBeGreaterThanOrEqual(atLeast);
+        }
+      });
+    }
+  });
+
   test('a Halloween match ranks the "halloween" rows', async ({ page }) => {
     await page.goto('/');
     await page.getByRole('button', { name: 'Halloween', exact: true }).tap();
