@@ -222,6 +222,19 @@ const served = (r: ServedResponse) => `${r.url.split('?')[0]} ${kB(r.bytes)}`;
  * is usable), counted by what the server sent; then, once the service worker has installed, a
  * second visit on Lighthouse's slow network, timed to a usable Picture button.
  */
+/** Waits until the home page's buttons are on screen and the face model is loaded (no badge). */
+async function pictureButtonUsable(page: Page, polling?: 'raf'): Promise<void> {
+  await page.waitForFunction(
+    // Inline: a named function would be wrapped in a helper the page lacks, and its policy
+    // forbids evaluating strings.
+    () =>
+      document.querySelectorAll('.image-button').length >= 2 &&
+      !document.querySelector('.home-model-loading'),
+    undefined,
+    { timeout: WAIT_MS, ...(polling && { polling }) },
+  );
+}
+
 async function visits(ctx: BenchContext): Promise<Visits> {
   const app = await builtApp(ctx);
   const page = await newPhonePage(ctx);
@@ -230,15 +243,7 @@ async function visits(ctx: BenchContext): Promise<Visits> {
     const context = page.context();
     const start = app.served.length;
     await page.goto(app.baseUrl + '/', { timeout: WAIT_MS });
-    await page.waitForFunction(
-      () =>
-        // On screen, and the face model loaded (no badge). Inline: a named function would be
-        // wrapped in a helper the page lacks, and its policy forbids evaluating strings.
-        document.querySelectorAll('.image-button').length >= 2 &&
-        !document.querySelector('.home-model-loading'),
-      undefined,
-      { timeout: WAIT_MS },
-    );
+    await pictureButtonUsable(page);
     await matchOnce(page);
     // The analytics posts are the page talking, not downloading.
     const first = app.served.slice(start).filter((r) => !r.url.startsWith('/api/'));
@@ -264,13 +269,7 @@ async function visits(ctx: BenchContext): Promise<Visits> {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_NETWORK });
     const secondStart = app.served.length;
     await second.goto(app.baseUrl + '/', { timeout: WAIT_MS });
-    await second.waitForFunction(
-      () =>
-        document.querySelectorAll('.image-button').length >= 2 &&
-        !document.querySelector('.home-model-loading'),
-      undefined,
-      { timeout: WAIT_MS, polling: 'raf' },
-    );
+    await pictureButtonUsable(second, 'raf');
     const secondVisitMs = await second.evaluate(() => performance.now());
     const secondServed = app.served.slice(secondStart);
     // Usable means usable: a photo picked now is matched.

@@ -1,4 +1,5 @@
 import type { Face, FaceLandmark } from '../platform/FaceDetector.ts';
+import { drawInView } from '../platform/drawInView.ts';
 import { chooseFace } from './chooseFace.ts';
 import { MODEL_INPUT_SIZE, type DrawableImage } from './ImageTools.ts';
 import {
@@ -48,19 +49,9 @@ export function warpImage(
   transform: Similarity,
   size: number = MODEL_INPUT_SIZE,
 ): DrawableImage {
-  // Drawn on the CPU, as the stored signatures were: the chip's pixels do not depend on a
-  // device's GPU, and reading them for the model costs no read-back.
-  const ctx = new OffscreenCanvas(size, size).getContext('2d', { willReadFrequently: true });
-  if (!ctx) throw new Error('No 2D canvas available');
-  ctx.fillStyle = '#000';
-  ctx.fillRect(0, 0, size, size);
-  ctx.imageSmoothingEnabled = true;
-  // 'low' is plain bilinear; the higher ones add mipmaps or a cubic filter.
-  ctx.imageSmoothingQuality = 'low';
-  const { a, b, tx, ty } = transform;
-  ctx.setTransform(a, b, -b, a, tx, ty);
-  ctx.drawImage(image, 0, 0);
-  return ctx.canvas.transferToImageBitmap();
+  // On the CPU, as the stored signatures were drawn. 'low' is plain bilinear; the higher ones
+  // add mipmaps or a cubic filter.
+  return drawInView(image, transform, size, 'low').canvas.transferToImageBitmap();
 }
 
 /**

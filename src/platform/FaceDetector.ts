@@ -4,6 +4,7 @@
  * decoded here (anchors, scores, suppression: src/platform/blazeFace.ts).
  * Everything stays on the device; nothing is fetched but the app's own model file.
  */
+import { drawInView, type ViewTransform } from './drawInView.ts';
 import { BrowserModelRunner, SUCCESS } from './ModelRunner.ts';
 import {
   BLAZEFACE_ANCHORS,
@@ -92,12 +93,7 @@ export interface Face {
 }
 
 /** A similarity from image pixels to the detector's input pixels (see detectInView). */
-export interface ViewTransform {
-  a: number;
-  b: number;
-  tx: number;
-  ty: number;
-}
+export type { ViewTransform } from './drawInView.ts';
 
 /**
  * A face whose box's longer side is under this share of the photo's longer side may have
@@ -215,14 +211,7 @@ export class BlazeFaceDetector implements FaceDetector {
   async detectInView(image: ImageBitmap, view: ViewTransform): Promise<Face[]> {
     await this.load();
     const n = BLAZEFACE_INPUT_SIZE;
-    const ctx = new OffscreenCanvas(n, n).getContext('2d', { willReadFrequently: true });
-    if (!ctx) throw new Error('No 2D canvas available');
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, n, n);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    ctx.setTransform(view.a, view.b, -view.b, view.a, view.tx, view.ty);
-    ctx.drawImage(image, 0, 0);
+    const ctx = drawInView(image, view, n, 'high');
     const [regressors, scores] = await this.run(toInput(ctx.getImageData(0, 0, n, n).data));
     // Back from normalised input coordinates to image pixels: the inverse of `view`, after ×n.
     const d = view.a * view.a + view.b * view.b;
